@@ -1,0 +1,123 @@
+// The local cloud's in-memory data, made fresh for every cloud instance.
+
+export interface Account {
+  customerId: number
+  phonenumber: string
+  password: string
+  nickName: string
+  sex: number | null
+  birthday: string
+  height: number | null
+  weight: number | null
+  neck: number | null
+  stlPressure: number | null
+  dtlPressure: number | null
+  createTime: string
+  appDeviceid: number
+  pushId: string | null
+  showModel: number
+  /** Names of the pillows bound to this account. */
+  devices: string[]
+}
+
+export interface Pillow {
+  deviceName: string
+  productKey: string
+  deviceModel: number
+  online: number
+  powerIndicator: number
+  hwversion: string
+  swversion: string
+  devicemcuVersion: string
+  devicewifiVersion: string
+  otamcuStatus: number
+  otawifiStatus: number
+  [field: string]: unknown
+}
+
+export interface TrackedEvent {
+  headers: Record<string, unknown>
+  body: unknown
+}
+
+export interface CloudData {
+  accounts: Account[]
+  pillows: Record<string, Pillow>
+  /** token -> customerId */
+  tokens: Record<string, number>
+  /** phone -> the last code sent, per purpose */
+  codes: Record<string, string>
+  tracked: TrackedEvent[]
+  /** Every action the cloud received, oldest first (tests read what the app sent). */
+  received: { methodName: string; body: Record<string, any>; headers: Record<string, unknown> }[]
+  [area: string]: unknown
+}
+
+export const DEMO_PHONE = '13800000000'
+export const DEMO_PASSWORD = 'demo123'
+export const DEMO_TOKEN = 'demo-token'
+export const EMPTY_PHONE = '13900000000'
+export const DEMO_PILLOW = 'KP20WY0001'
+
+export function createData(): CloudData {
+  const createTime = '2026-01-05 21:30:00'
+  return {
+    accounts: [
+      {
+        customerId: 1001,
+        phonenumber: DEMO_PHONE,
+        password: DEMO_PASSWORD,
+        nickName: '',
+        sex: 1,
+        birthday: '1985-06-15',
+        height: 172,
+        weight: 70,
+        neck: 38,
+        stlPressure: 118,
+        dtlPressure: 76,
+        createTime,
+        appDeviceid: 50001,
+        pushId: null,
+        showModel: 1,
+        devices: [DEMO_PILLOW],
+      },
+      {
+        customerId: 1002,
+        phonenumber: EMPTY_PHONE,
+        password: '',
+        nickName: '',
+        sex: null,
+        birthday: '',
+        height: null,
+        weight: null,
+        neck: null,
+        stlPressure: null,
+        dtlPressure: null,
+        createTime,
+        appDeviceid: 50002,
+        pushId: null,
+        showModel: 0,
+        devices: [],
+      },
+    ],
+    pillows: {
+      [DEMO_PILLOW]: {
+        deviceName: DEMO_PILLOW,
+        productKey: 'a1PillowKey',
+        deviceModel: 3,
+        online: 1,
+        powerIndicator: 1,
+        hwversion: 'H1.0',
+        swversion: 'S1.2.0',
+        devicemcuVersion: 'M1.0.3',
+        devicewifiVersion: 'W1.0.5',
+        otamcuStatus: 0,
+        otawifiStatus: 0,
+      },
+    },
+    tokens: { [DEMO_TOKEN]: 1001 },
+    codes: {},
+    tracked: [],
+    received: [],
+  }
+}

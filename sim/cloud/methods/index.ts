@@ -1,0 +1,7 @@
+import type { MethodTable } from '../types'
+import { coreMethods } from './core'
+
+/** Every method the local cloud answers; each area of the app adds its own table here. */
+export const methods: MethodTable = {
+  ...coreMethods,
+}

@@ -1,0 +1,26 @@
+// Every build setting of the app, read from the Vite environment with a default for development.
+const env = import.meta.env ?? ({} as ImportMetaEnv)
+
+/** The local cloud serves the H5 build, so the web build talks to its own origin by default. */
+const LOCAL_CLOUD = 'http://127.0.0.1:8787'
+const defaultHost = typeof window !== 'undefined' && window.location?.protocol?.startsWith('http') ? '' : LOCAL_CLOUD
+
+export const settings = {
+  /** Base address of the cloud API. */
+  apiHost: env.VITE_API_HOST ?? defaultHost,
+  /** Usage-tracking host. */
+  trackHost: env.VITE_TRACK_HOST ?? defaultHost,
+  /** Object storage of media (tracks, covers, banners, help pictures). */
+  mediaHost: env.VITE_MEDIA_HOST ?? `${defaultHost}/media`,
+  /** The maker's web pages (agreement, privacy policy, FAQ). */
+  webHost: env.VITE_WEB_HOST ?? `${defaultHost}/web`,
+  /** The H5 build talks to the simulated pillow instead of Bluetooth. */
+  bleSim: env.VITE_BLE_SIM === '1',
+}
+
+/** The one endpoint every cloud method is posted to. */
+export const ACTION_PATH = '/kpapp-api/comm/doAction'
+/** Time-out of every call through the cloud client. */
+export const API_TIMEOUT = 30000
+/** The platform's default request time-out, which the version query keeps. */
+export const DEFAULT_REQUEST_TIMEOUT = 60000

@@ -1,0 +1,9 @@
+import { createSSRApp } from 'vue'
+import App from './App.vue'
+import setupRequest from '@/util/request/request'
+
+export function createApp() {
+  const app = createSSRApp(App)
+  setupRequest(app)
+  return { app }
+}

@@ -1,0 +1,57 @@
+import { execFileSync } from 'node:child_process'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startServer, type SimServer } from '../../sim/cloud/server'
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export interface AppUnderTest {
+  sim: SimServer
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Opens a page of the app by its path ("/pages/login/login"), after seeding local storage. */
+  open(path?: string, storage?: Record<string, string>): Promise<Page>
+  close(): Promise<void>
+}
+
+/** A local cloud on a free port serving the built app, and a phone-sized headless Chromium. */
+export async function startApp(): Promise<AppUnderTest> {
+  const sim = await startServer({ port: 0, quiet: true })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 })
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('page error:', e.message))
+  return {
+    sim,
+    browser,
+    context,
+    page,
+    async open(path = '', storage = {}) {
+      await context.addInitScript((s: Record<string, string>) => {
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+      }, storage)
+      await page.goto(`${sim.url}/#${path}`)
+      return page
+    },
+    async close() {
+      await browser.close()
+      await sim.close()
+    },
+  }
+}

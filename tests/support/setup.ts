@@ -1,0 +1,7 @@
+import { beforeEach } from 'vitest'
+import { installFakeUni } from './fakeUni'
+
+// Every test starts with an empty platform: storage, navigation, toasts and a fresh local cloud.
+beforeEach(() => {
+  installFakeUni()
+})
