@@ -121,3 +121,15 @@ export function createData(): CloudData {
     received: [],
   }
 }
+
+/** The account a token names, or null. */
+export function accountOf(data: CloudData, userId: string | null): Account | null {
+  if (!userId) return null
+  return data.accounts.find((a) => String(a.customerId) === userId) ?? null
+}
+
+/** The user record as the cloud sends it: everything but the password. */
+export function userRecord(a: Account) {
+  const { password: _password, devices: _devices, ...record } = a
+  return record
+}
