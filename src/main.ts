@@ -1,9 +1,11 @@
 import { createSSRApp } from 'vue'
+import { key, store } from '@/store'
 import App from './App.vue'
 import setupRequest from '@/util/request/request'
 
 export function createApp() {
   const app = createSSRApp(App)
+  app.use(store, key)
   setupRequest(app)
   return { app }
 }
