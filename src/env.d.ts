@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_MEDIA_HOST?: string
   readonly VITE_WEB_HOST?: string
   readonly VITE_BLE_SIM?: string
+  readonly VITE_TRACK_SOURCE?: string
 }

@@ -14,6 +14,8 @@ export const settings = {
   mediaHost: env.VITE_MEDIA_HOST ?? `${defaultHost}/media`,
   /** The maker's web pages (agreement, privacy policy, FAQ). */
   webHost: env.VITE_WEB_HOST ?? `${defaultHost}/web`,
+  /** Source tag of usage-tracking events. */
+  trackSource: env.VITE_TRACK_SOURCE ?? 'KP20_prod',
   /** The H5 build talks to the simulated pillow instead of Bluetooth. */
   bleSim: env.VITE_BLE_SIM === '1',
 }

@@ -1,4 +1,4 @@
-import { createCloud, type Cloud } from '../../sim/cloud/handler'
+import { TRACK_PATH, createCloud, type Cloud } from '../../sim/cloud/handler'
 
 type Callbacks = { success?: (res: any) => void; fail?: (err: any) => void; complete?: (res: any) => void }
 
@@ -142,7 +142,10 @@ export function createFakeUni(options: { cloud?: Cloud } = {}): FakeUni {
         settled = true
         o.fail?.({ errMsg: 'request:fail timeout' })
       }, timeout)
-      cloud.handle(JSON.parse(JSON.stringify(o.data ?? {})), { ...(o.header ?? {}) }).then((reply) => {
+      const body = JSON.parse(JSON.stringify(o.data ?? {}))
+      const header = { ...(o.header ?? {}) }
+      const answer = o.url.endsWith(TRACK_PATH) ? Promise.resolve(cloud.track(body, header)) : cloud.handle(body, header)
+      answer.then((reply) => {
         if (settled) return
         settled = true
         clearTimeout(timer)
