@@ -1,5 +1,6 @@
 // Every build setting of the app, read from the Vite environment with a default for development.
 const env = import.meta.env ?? ({} as ImportMetaEnv)
+const extra = env as unknown as Record<string, string | undefined>
 
 /** The local cloud serves the H5 build, so the web build talks to its own origin by default. */
 const LOCAL_CLOUD = 'http://127.0.0.1:8787'
@@ -16,6 +17,10 @@ export const settings = {
   webHost: env.VITE_WEB_HOST ?? `${defaultHost}/web`,
   /** The H5 build talks to the simulated pillow instead of Bluetooth. */
   bleSim: env.VITE_BLE_SIM === '1',
+  /** The app's page in the iOS app store, offered when a newer version exists. */
+  iosStoreUrl: extra.VITE_IOS_STORE_URL ?? `${defaultHost}/web/store/ios.html`,
+  /** The app's page in the Android app market. */
+  androidStoreUrl: extra.VITE_ANDROID_STORE_URL ?? `${defaultHost}/web/store/android.html`,
 }
 
 /** The one endpoint every cloud method is posted to. */
