@@ -16,6 +16,9 @@ export const settings = {
   webHost: env.VITE_WEB_HOST ?? `${defaultHost}/web`,
   /** The H5 build talks to the simulated pillow instead of Bluetooth. */
   bleSim: env.VITE_BLE_SIM === '1',
+  /** Customer-service chat: the enterprise account's id (App) and the chat address (App and web). */
+  customerServiceCorpId: (env.VITE_CUSTOMER_SERVICE_CORPID as string | undefined) ?? '',
+  customerServiceUrl: (env.VITE_CUSTOMER_SERVICE_URL as string | undefined) ?? '',
 }
 
 /** The one endpoint every cloud method is posted to. */
