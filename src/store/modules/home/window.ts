@@ -1,3 +1,5 @@
+import { cutTime } from '@/util/utils'
+
 /** Night-window rules: the window runs from the start on one day to the end on the next. */
 
 export interface Clock {
@@ -52,5 +54,5 @@ export function wireClockText(value: unknown): string | null {
   const hour = Number(digits.slice(0, 2))
   const minute = Number(digits.slice(2, 4))
   if (hour > 23 || minute > 59) return null
-  return `${digits.slice(0, 2)}:${digits.slice(2, 4)}`
+  return cutTime(digits)
 }
