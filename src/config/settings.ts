@@ -18,6 +18,9 @@ export const settings = {
   trackSource: env.VITE_TRACK_SOURCE ?? 'KP20_prod',
   /** The H5 build talks to the simulated pillow instead of Bluetooth. */
   bleSim: env.VITE_BLE_SIM === '1',
+  /** Customer-service chat: the enterprise account's id (App) and the chat address (App and web). */
+  customerServiceCorpId: (env.VITE_CUSTOMER_SERVICE_CORPID as string | undefined) ?? '',
+  customerServiceUrl: (env.VITE_CUSTOMER_SERVICE_URL as string | undefined) ?? '',
 }
 
 /** The one endpoint every cloud method is posted to. */
