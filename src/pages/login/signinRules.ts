@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings'
+import { isCode, isMobile } from '@/util/validate'
 
 /** The improvement home tab; every exit from the sign-in pages relaunches it. */
 export const HOME_PAGE = '/pages/index/index'
@@ -100,3 +101,15 @@ export function agreementUrl(which: keyof typeof AGREEMENT_PATHS, host: string =
 export function offersApple(platform: string | undefined | null): boolean {
   return platform === 'ios'
 }
+
+/**
+ * The account-check page checks the number and the code itself, without a call, before it opens
+ * the reset form: the message key of the first failed check, or null when both pass.
+ */
+export function accountCheckFailure(phone: unknown, code: unknown): string | null {
+  if (!isMobile(phone)) return 'login.tip_phone'
+  if (!isCode(code)) return 'login.tip_code'
+  return null
+}
+
+export const RESET_FORM = '/pages/login/setPasswork?type=forget'

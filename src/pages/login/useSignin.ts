@@ -1,10 +1,10 @@
-import { computed, markRaw, onBeforeUnmount } from 'vue'
+import { computed, onBeforeUnmount } from 'vue'
 import { onBackPress, onReady, onUnload } from '@dcloudio/uni-app'
 import { useStore } from '@/store'
 import { $language } from '@/locale'
 import { throttle } from '@/util/throttle'
-import { REGISTER_DELAY, TAP_WAIT, backPressLeave, navbarLeft, runLeave, type SigninPage } from './signinRules'
-import { createCodeCountdown, type CodeCountdown } from './codeCountdown'
+import { TAP_WAIT, backPressLeave, navbarLeft, runLeave, type SigninPage } from './signinRules'
+import { createCodeCountdown, registerCodeCountdown, type CodeRowOptions } from './codeRow'
 
 /** The message lookup for templates: a text of the table, as a string. */
 export const t = (key: string): string => String($language(key))
@@ -36,37 +36,20 @@ export function useLeaving(page: SigninPage, type: () => string | undefined = ()
   return { left, onLeft }
 }
 
-export interface CodeRowOptions {
-  /** The key under which a running count survives leaving and reopening the page. */
-  key: string
-  /** The store field that holds the page's countdown handle. */
-  handleField: 'loginUCode' | 'bindLoginUCode' | 'forgetUCode' | 'registerUCode'
-  /** The action that stores the caption. */
-  captionAction: 'loginCodeChange' | 'forgetCodeChange' | 'registerCodeChange'
-  /** The action that requests a code. */
-  getCodeAction: string
-}
-
 /**
  * The get-code control of a code row: a countdown reporting its caption to the store, handed to
  * the store shortly after the page is first drawn, and a throttled tap on the caption.
  */
 export function useCodeRow(options: CodeRowOptions) {
   const store = useStore()
-  let countdown: CodeCountdown | null = createCodeCountdown(options.key, (caption) => {
-    store.dispatch(options.captionAction, caption)
-  })
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const countdown = createCodeCountdown(store, options)
+  let cancel = () => {}
   onReady(() => {
-    timer = setTimeout(() => {
-      // a plain handle: the store must not wrap the control in a reactive proxy
-      if (countdown) store.commit('changeStateLogin', { [options.handleField]: markRaw(countdown.handle) })
-    }, REGISTER_DELAY)
+    cancel = registerCodeCountdown(store, options, countdown)
   })
   const stop = () => {
-    clearTimeout(timer)
-    countdown?.dispose()
-    countdown = null
+    cancel()
+    countdown.dispose()
   }
   onUnload(stop)
   onBeforeUnmount(stop)
