@@ -5,7 +5,7 @@ import { request, service } from '@/util/request'
 import { merge, type RootState } from '@/store/types'
 import { toNumber } from '@/util/validate'
 import { secToArr, stringToTime, toGetService } from '@/util/utils'
-import { $popupConfig } from '@/util/popup'
+import { openPopup, type PopupButton } from '@/util/popup'
 import { hundredYearsBack, pickedIndex, toDayText, dayTextToMs } from '@/store/modules/login'
 
 const LOG = '[store/my]'
@@ -226,10 +226,8 @@ export interface MyListItem {
   [field: string]: unknown
 }
 
-type PopupButton = { value: string; type?: 'comfir' | 'extra' | 'cancal' }
 function confirmDialog(content: string, buttons: [PopupButton, PopupButton], comfir: () => void) {
-  Object.assign($popupConfig, { content, optionBtn: buttons, comfir, extra: null, canBack: true })
-  uni.navigateTo({ url: '/pages/dialog/myPopup' })
+  openPopup({ content, optionBtn: buttons, comfir })
 }
 
 /** Saves one picked field; only an accepted save changes the record and closes the pickers. */
