@@ -6,6 +6,7 @@ import { merge, type RootState } from '@/store/types'
 import { toNumber } from '@/util/validate'
 import { secToArr, stringToTime, toGetService } from '@/util/utils'
 import { openPopup, type PopupButton } from '@/util/popup'
+import { helpActions } from './help'
 import { hundredYearsBack, pickedIndex, toDayText, dayTextToMs } from '@/store/modules/login'
 
 const LOG = '[store/my]'
@@ -242,6 +243,7 @@ function savePicked({ commit }: Ctx, field: Record<string, unknown>) {
 }
 
 const actions = {
+  ...helpActions,
   myGetUserInfo({ state, rootState, commit, dispatch }: Ctx) {
     return request({ methodName: 'getUserInfo', customerId: state.customerId })
       .then((reply) => {
