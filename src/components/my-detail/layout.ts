@@ -61,14 +61,21 @@ export function pictureBox(size: ImageSize | null): Pick<AnswerLine, 'width' | '
   return { width: `${SCREEN_RPX}rpx`, height: `${Math.round((size.height * SCREEN_RPX) / size.width)}rpx` }
 }
 
+const attempt = <T>(fn: () => Promise<T>): Promise<T> => {
+  try {
+    return fn()
+  } catch (e) {
+    return Promise.reject(e)
+  }
+}
+
 /** Measures every picture at once; the lines come back when each has answered or failed. */
 export function measurePictures(lines: readonly AnswerLine[], info: (src: string) => Promise<ImageSize>): Promise<AnswerLine[]> {
   return Promise.all(
     lines.map((line) =>
       line.type !== 'img'
         ? Promise.resolve(line)
-        : Promise.resolve()
-            .then(() => info(line.value))
+        : attempt(() => info(line.value))
             .catch(() => null)
             .then((size) => ({ ...line, ...pictureBox(size) })),
     ),
