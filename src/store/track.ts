@@ -1,6 +1,7 @@
 import type { Module } from 'vuex'
 import type { RootState } from '@/store/types'
 
+// Usage tracking, reached as "track/...": the tracking store fills in the events and their sending.
 export interface TrackState {
   [key: string]: unknown
 }
@@ -9,6 +10,9 @@ const track: Module<TrackState, RootState> = {
   namespaced: true,
   state: () => ({}),
   mutations: {},
-  actions: {},
+  actions: {
+    // pages report taps by code; nothing is sent until the tracking store is in place
+    trackClickEvent() {},
+  },
 }
 export default track
