@@ -1,9 +1,11 @@
 import type { MethodTable } from '../types'
+import { accountMethods } from './account'
 import { coreMethods } from './core'
 import { deviceMethods } from './device'
 
 /** Every method the local cloud answers; each area of the app adds its own table here. */
 export const methods: MethodTable = {
   ...coreMethods,
+  ...accountMethods,
   ...deviceMethods,
 }
