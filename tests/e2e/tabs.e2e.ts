@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startApp, type AppUnderTest } from '../support/browser'
+import { DEMO_TOKEN } from '../../sim/cloud/data'
 
 let app: AppUnderTest
 beforeAll(async () => {
@@ -18,7 +19,9 @@ const tabs = [
 ]
 
 it('shows the four tabs and switches to each tapped one', async () => {
-  const page = await app.open('/pages/index/index')
+  // signed in with a bound pillow, so the tab guard lets every tab through
+  const page = await app.open('', { quelvoraappkp: DEMO_TOKEN })
+  await page.waitForURL(/pages\/index\/index/, { timeout: 20_000 })
   const labels = page.locator('.uni-tabbar__item .uni-tabbar__label')
   await expect.poll(() => labels.allTextContents(), { timeout: 15_000 }).toEqual(tabs.map((t) => t.text))
 
