@@ -39,4 +39,7 @@ it('shows the four tabs and switches to each tapped one', async () => {
       page.locator('.uni-tabbar__item img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => img.complete && img.naturalWidth > 0))
     await expect.poll(loaded).toEqual([true, true, true, true])
   }
+  // leaving the settings tab posted the time spent on it
+  const events = app.sim.cloud.data.tracked.map((t) => t.body as { fun_where: string; stop_time: number })
+  expect(events.some((e) => e.fun_where === 'home_003' && e.stop_time > 0)).toBe(true)
 })
