@@ -4,13 +4,14 @@ export interface BrowserApi {
   open(url: string): void
 }
 
-export const browser: BrowserApi = {
-  open(url: string) {
-    // #ifdef APP-PLUS
-    plus.runtime.openURL(url)
-    // #endif
-    // #ifdef H5
-    window.open(url, '_blank')
-    // #endif
-  },
+let open!: BrowserApi['open']
+// #ifdef APP-PLUS
+open = (url) => plus.runtime.openURL(url)
+// #endif
+// #ifdef H5
+open = (url) => {
+  if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener')
 }
+// #endif
+
+export const browser: BrowserApi = { open }
