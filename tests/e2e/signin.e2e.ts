@@ -131,7 +131,7 @@ describe('the agreement sheet', () => {
 
     // the links open the maker's pages outside the app
     const [popup] = await Promise.all([app.context.waitForEvent('page'), sheet.getByText('《隐私政策》').click()])
-    expect(popup.url()).toContain('/agreement-privacy-KP20.html')
+    await popup.waitForURL(/\/agreement-privacy-KP20\.html$/, { waitUntil: 'commit' })
     await popup.close()
 
     // closing drops the attempt
