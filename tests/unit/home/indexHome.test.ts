@@ -12,10 +12,11 @@ import { firePageHook, resetPageHooks } from '../../support/uniHooks'
 vi.mock('@dcloudio/uni-app', () => import('../../support/uniHooks'))
 const { default: indexHome } = await import('@/pages/index/indexHome.vue')
 
-type Setup = { signedIn?: boolean; devType?: 0 | 1; online?: number; root?: Record<string, unknown> }
+type Setup = { signedIn?: boolean; devType?: 0 | 1; online?: number; root?: Record<string, unknown>; firstVisit?: boolean }
 
-function openTab({ signedIn = true, devType = 1, online = 1, root = {} }: Setup = {}) {
+function openTab({ signedIn = true, devType = 1, online = 1, root = {}, firstVisit = false }: Setup = {}) {
   fakeUni().storage.set('quelvoraappkp', DEMO_TOKEN)
+  if (!firstVisit) fakeUni().storage.set('guideHome', true)
   const store = createAppStore()
   store.commit('changeStateLogin', { loginState: signedIn })
   store.commit('changeStateMy', { customerId: 1001, appDeviceid: 50001 })
@@ -122,5 +123,66 @@ describe('the settings tab', () => {
     const { dispatched } = openTab()
     firePageHook('onTabItemTap', { index: 2 })
     expect(dispatched).toEqual([['tabbarChange', 'home']])
+  })
+
+  it('while upgrading the header says so and its tap only tells', async () => {
+    const { wrapper } = openTab({ root: { otamcuStatus: 2 } })
+    const header = wrapper.find('.home__header')
+    expect(header.text()).toContain('固件升级中...')
+    await header.trigger('click')
+    expect(fakeUni().toasts.map((t) => t.title)).toEqual(['正在升级中'])
+    expect(fakeUni().nav).toEqual([])
+  })
+
+  it('the upgrade notice closes from its button', async () => {
+    const { store, wrapper } = openTab()
+    store.commit('changeStateHome', { popupOta: true })
+    await nextTick()
+    expect(wrapper.text()).toContain('请切勿关闭设备电源及WiFi')
+    await wrapper.find('.dialog .btn').trigger('click')
+    expect(store.state.home.popupOta).toBe(false)
+    expect(wrapper.text()).not.toContain('请切勿关闭设备电源及WiFi')
+  })
+})
+
+describe('the upgrade prompt', () => {
+  it.each([
+    { ota: 1, text: '本次升级预计耗时10分钟，请确认是否继续', start: '.prompt .btn--primary', close: '.prompt__plain' },
+    { ota: 2, text: '正在升级中，预计耗时10分钟，请耐心等待', start: null, close: '.prompt .btn--primary' },
+    { ota: 3, text: '升级失败，是否重新升级', start: '.prompt .btn--primary', close: '.prompt .btn:not(.btn--primary)' },
+  ])('state $ota: "$text"; starting keeps it open, closing ends it for the run', async ({ ota, text, start, close }) => {
+    const { store, wrapper, dispatched } = openTab({ root: { otawifiStatus: ota } })
+    expect(wrapper.find('.prompt').text()).toContain(text)
+    if (start) {
+      await wrapper.find(start).trigger('click')
+      expect(dispatched).toEqual(['mydeviceOtaBtn'])
+      expect(wrapper.find('.prompt').exists()).toBe(true)
+    }
+    await wrapper.find(close).trigger('click')
+    expect(store.state.home.popup).toBe(false)
+    // a later poll that reports a failure does not bring it back
+    store.commit('changeStateRoot', { otawifiStatus: 3 })
+    await nextTick()
+    expect(wrapper.find('.prompt').exists()).toBe(false)
+  })
+
+  it('hides by itself while nothing is to be upgraded', async () => {
+    const { store, wrapper } = openTab({ root: { otamcuStatus: 1 } })
+    expect(wrapper.find('.prompt').exists()).toBe(true)
+    store.commit('changeStateRoot', { otamcuStatus: 0 })
+    await nextTick()
+    expect(wrapper.find('.prompt').exists()).toBe(false)
+    expect(store.state.home.popup).toBe(true)
+  })
+
+  it('stays away on the first visit after installing, which is remembered', async () => {
+    const first = openTab({ firstVisit: true, devType: 0, root: { otamcuStatus: 1 } })
+    await nextTick()
+    expect(first.wrapper.find('.prompt').exists()).toBe(false)
+    expect(fakeUni().storage.get('guideHome')).toBe(true)
+    resetPageHooks()
+    const next = openTab({ firstVisit: true, root: { otamcuStatus: 1 } })
+    await nextTick()
+    expect(next.wrapper.find('.prompt').exists()).toBe(true)
   })
 })

@@ -205,7 +205,8 @@ const actions: ActionTree<HomeState, RootState> = {
   },
 
   homeToAddDev(ctx) {
-    ctx.dispatch('homeShowPopup')
+    // called from the offline sheet: close it, never open it on the way out
+    ctx.dispatch('homeShowPopup', 'hide')
     uni.navigateTo({ url: ADD_DEVICE_PAGE })
   },
 
