@@ -1,4 +1,5 @@
 import type { ActionContext, Module } from 'vuex'
+import { deviceServiceCall, sendDeviceService, type ServiceSource } from '@/store/deviceService'
 import dayjs from 'dayjs'
 import { $language } from '@/locale'
 import { request, service } from '@/util/request'
@@ -301,17 +302,7 @@ const actions = {
         if (!bound) return toast($language('my.no_add_dev'))
         if (!online) return toast($language('home.inoperable'))
         if (upgrading) return notice()
-        return service(
-          {
-            methodName: 'invokeService',
-            deviceName: rootState.deviceName,
-            productKey: rootState.productKey,
-            uDeviceId: String((rootState as any).my?.appDeviceid ?? ''),
-            serviceName: 'thing.service.setResetMicrophone',
-            serviceparam1: 1,
-          },
-          { custom: { catch: true } },
-        )
+        return sendDeviceService(deviceServiceCall(rootState as ServiceSource, 'setResetMicrophone', 1))
           .then(() => toast($language('my.reset_success')))
           .catch(ignore)
       case 'service':
