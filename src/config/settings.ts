@@ -27,7 +27,7 @@ export const settings = {
   /** The app's page in the Android app market. */
   androidStoreUrl: extra.VITE_ANDROID_STORE_URL ?? `${defaultHost}/web/store/android.html`,
   /** The consultation telephone number of customer service, eleven or ten digits. */
-  serviceTel: extra.VITE_SERVICE_TEL ?? '4008800000',
+  serviceTel: extra.VITE_SERVICE_TEL ?? '',
 }
 
 /**

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createAppStore, key } from '@/store'
 import { $language } from '@/locale'
+import { settings } from '@/config/settings'
 import { faqObject, helpRows } from '@/store/modules/my/help'
 import { measurePictures, parseAnswer, pictureBox } from '@/components/my-detail/layout'
 import myDetail from '@/components/my-detail/my-detail.vue'
@@ -36,14 +37,22 @@ describe('the FAQ list', () => {
 
   it('opens an answer per row and dials the service number in groups', async () => {
     const store = createAppStore()
+    vi.spyOn(settings, 'serviceTel', 'get').mockReturnValue('4001234567')
     const w = mountUni(help, { global: { plugins: [[store, key] as any] } })
     await flush()
     const rows = w.findAll('.help__row')
     expect(rows.map((r) => r.text())).toEqual(['使用设备时，需要注意什么？', 'APP数据不全/使用后无数据？', '如何查看智能枕干预效果？'])
     await rows[1].trigger('click')
     expect(fakeUni().nav).toEqual([{ kind: 'navigateTo', url: '/pages/my/helpDetail?type=noData' }])
-    expect(w.find('.help__tel-text').text()).toMatch(/^咨询客服 \d{3} \d{3} \d{4}$/)
+    expect(w.find('.help__tel-text').text()).toBe('咨询客服 400 123 4567')
     expect(w.text()).toContain('工作时间 周一至周五 9:30-18:00')
+  })
+
+  it('offers no call while the build sets no service number', async () => {
+    vi.spyOn(settings, 'serviceTel', 'get').mockReturnValue('')
+    const w = mountUni(help, { global: { plugins: [[createAppStore(), key] as any] } })
+    await flush()
+    expect(w.find('.help__tel').exists()).toBe(false)
   })
 })
 
