@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
+import { mediaReply } from './media'
 import { ACTION_PATH, TRACK_PATH, createCloud, type Cloud } from './handler'
 import { UPLOAD_PATH, storePicture, uploadsOf } from './methods/mytab'
 
@@ -131,7 +132,10 @@ export function startServer(options: { port?: number; appDir?: string; quiet?: b
         return stored ? send(res, 200, stored.bytes, stored.type) : send(res, 404, 'NoSuchKey', 'text/plain; charset=utf-8')
       }
       if (url.pathname.startsWith('/__sim/')) return control(url, req, res)
+      if (url.pathname === '/favicon.ico') return send(res, 204, '')
       if (req.method === 'GET' && serveFile(res, appDir, url.pathname)) return
+      const media = req.method === 'GET' ? mediaReply(url.pathname) : null
+      if (media) return send(res, 200, media.body, media.type)
       send(res, 404, 'not found', 'text/plain; charset=utf-8')
     } catch (e) {
       send(res, 500, { code: 500, msg: (e as Error).message })
