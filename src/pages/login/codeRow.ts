@@ -15,6 +15,57 @@ export interface CodeRowOptions {
   getCodeAction: 'loginGetCode' | 'loginGetCodeBind' | 'forgetGetCode' | 'registerGetCode'
 }
 
+/** A page's code row: its countdown, and the store fields and action behind the row. */
+export interface CodeRowPage extends CodeRowOptions {
+  /** the login state field of the typed code, and the action that writes it */
+  codeField: string
+  changeAction: string
+  /** the login state field of the caption */
+  tipField: string
+}
+
+/** The code rows of the sign-in pages. */
+export const CODE_ROWS = {
+  login: {
+    key: 'login',
+    handleField: 'loginUCode',
+    captionAction: 'loginCodeChange',
+    getCodeAction: 'loginGetCode',
+    codeField: 'loginCheckCode',
+    changeAction: 'loginChangeCode',
+    tipField: 'loginTips',
+  },
+  // the bind page types into the sign-in code and caption, with a count of its own
+  bind: {
+    key: 'bindLogin',
+    handleField: 'bindLoginUCode',
+    captionAction: 'loginCodeChange',
+    getCodeAction: 'loginGetCodeBind',
+    codeField: 'loginCheckCode',
+    changeAction: 'loginChangeCode',
+    tipField: 'loginTips',
+  },
+  // the reset page and the account check share one count: both request reset codes
+  reset: {
+    key: 'forgetpass',
+    handleField: 'forgetUCode',
+    captionAction: 'forgetCodeChange',
+    getCodeAction: 'forgetGetCode',
+    codeField: 'forgetCheckCode',
+    changeAction: 'forgetChangeCode',
+    tipField: 'forgetTips',
+  },
+  register: {
+    key: 'register',
+    handleField: 'registerUCode',
+    captionAction: 'registerCodeChange',
+    getCodeAction: 'registerGetCode',
+    codeField: 'registerCheckCode',
+    changeAction: 'registerChangeCode',
+    tipField: 'registerTips',
+  },
+} as const satisfies Record<string, CodeRowPage>
+
 /** The get-code countdown of a page, reporting every caption to the store. */
 export function createCodeCountdown(store: Store<any>, options: CodeRowOptions): Countdown {
   const text = (key: string) => String($language(key))

@@ -1,13 +1,18 @@
 import { computed, onBeforeUnmount } from 'vue'
-import { onBackPress, onReady, onUnload } from '@dcloudio/uni-app'
+import { onBackPress, onLoad, onReady, onUnload } from '@dcloudio/uni-app'
 import { useStore } from '@/store'
 import { $language } from '@/locale'
 import { throttle } from '@/util/throttle'
+import { svgTable } from '@/widgets/svgTable'
+import { openAgreement } from './agreement'
 import { TAP_WAIT, backPressLeave, navbarLeft, runLeave, type SigninPage } from './signinRules'
-import { createCodeCountdown, registerCodeCountdown, type CodeRowOptions } from './codeRow'
+import { createCodeCountdown, registerCodeCountdown, type CodeRowPage } from './codeRow'
 
 /** The message lookup for templates: a text of the table, as a string. */
 export const t = (key: string): string => String($language(key))
+
+/** One of the app's line icons for an <image>, empty when the name is unknown. */
+export const icon = (name: string): string => svgTable[name] ?? ''
 
 /** A store action run by a tap, ignoring further taps within `wait` ms. */
 export function useTap(action: string, wait = TAP_WAIT, payload?: () => unknown) {
@@ -23,6 +28,39 @@ export function useLoginState() {
   return computed(() => store.state.login as Record<string, any>)
 }
 
+/**
+ * A form row's `v-model`: reads a login state field and writes it through the store action
+ * that owns it.
+ */
+export function useField(field: string, action: string) {
+  const store = useStore()
+  return computed<string>({
+    get: () => (store.state.login as Record<string, any>)[field] ?? '',
+    set: (value) => {
+      Promise.resolve(store.dispatch(action, value)).catch((e) => console.warn('[login]', action, e))
+    },
+  })
+}
+
+/** Every opening of the page is a local sign-out; coming back from a page above does not load again. */
+export function useSignedOutStart() {
+  const store = useStore()
+  onLoad(() => {
+    Promise.resolve(store.dispatch('loginInit')).catch((e) => console.warn('[login] loginInit', e))
+  })
+}
+
+/** The two agreement links of a page; its agreement row and its sheet share one throttle per link. */
+export function useAgreementLinks() {
+  return {
+    openPrivacy: throttle(() => openAgreement('privacy'), TAP_WAIT),
+    openUser: throttle(() => openAgreement('user'), TAP_WAIT),
+  }
+}
+
+/** The phone-number row's `v-model`: every sign-in page types into the same number. */
+export const usePhone = () => useField('phoneNumber', 'loginChangePhone')
+
 /** The navigation bar's left icon and tap, and the back-key rule of a page. */
 export function useLeaving(page: SigninPage, type: () => string | undefined = () => undefined) {
   const store = useStore()
@@ -37,11 +75,14 @@ export function useLeaving(page: SigninPage, type: () => string | undefined = ()
 }
 
 /**
- * The get-code control of a code row: a countdown reporting its caption to the store, handed to
- * the store shortly after the page is first drawn, and a throttled tap on the caption.
+ * A page's code row: the typed code, the caption, and the get-code control — a countdown
+ * reporting its caption to the store, handed to the store shortly after the page is first
+ * drawn, and a throttled tap on the caption.
  */
-export function useCodeRow(options: CodeRowOptions) {
+export function useCodeRow(options: CodeRowPage) {
   const store = useStore()
+  const code = useField(options.codeField, options.changeAction)
+  const tip = computed<string>(() => (store.state.login as Record<string, any>)[options.tipField] ?? '')
   const countdown = createCodeCountdown(store, options)
   let cancel = () => {}
   onReady(() => {
@@ -54,5 +95,5 @@ export function useCodeRow(options: CodeRowOptions) {
   onUnload(stop)
   onBeforeUnmount(stop)
   const onGetCode = useTap(options.getCodeAction)
-  return { onGetCode }
+  return { code, tip, onGetCode }
 }
