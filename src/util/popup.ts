@@ -1,0 +1,140 @@
+import type { App } from 'vue'
+
+/** "comfir" runs `comfir`, "extra" runs `extra`; "cancal" or no type only closes the dialog. */
+export type PopupButtonType = 'comfir' | 'extra' | 'cancal'
+
+export interface PopupButton {
+  value: string
+  type?: PopupButtonType
+}
+
+/** A text is one centred paragraph; a list is one line per entry, the first one a heading. */
+export type PopupContent = string | string[]
+
+export type PopupCallback = () => void
+
+export const DEFAULT_PROMPT_ICON = 'popup_prompt'
+
+const noop: PopupCallback = () => {}
+
+/**
+ * The one popup request of the app. Callers fill it and then open "/pages/dialog/myPopup";
+ * the dialog page takes its own copy when it opens, so it holds one request at a time.
+ */
+export class PopupConfig {
+  private _promptIcon: string | null = DEFAULT_PROMPT_ICON
+  private _title = '账号注销提醒'
+  private _content: PopupContent = '注销后，账号数据将被清空，请确认是否继续？'
+  private _optionBtn: PopupButton[] = [{ value: '知道了', type: 'comfir' }]
+  private _canBack = true
+  private _comfir: PopupCallback = noop
+  private _extra: PopupCallback = noop
+  private _dismiss: PopupCallback = noop
+
+  /** `svgTable` name of the icon above the content; null or "" hides it. */
+  get promptIcon() {
+    return this._promptIcon
+  }
+  set promptIcon(v: string | null) {
+    this._promptIcon = v
+  }
+  /** Kept for callers that set it; the dialog does not show it. */
+  get title() {
+    return this._title
+  }
+  set title(v: string) {
+    this._title = v
+  }
+  get content() {
+    return this._content
+  }
+  set content(v: PopupContent) {
+    this._content = v
+  }
+  /** One or two buttons, left to right; with two, the declining one comes first. */
+  get optionBtn() {
+    return this._optionBtn
+  }
+  set optionBtn(v: PopupButton[]) {
+    this._optionBtn = v
+  }
+  /** false: the back key does nothing while the dialog is open. */
+  get canBack() {
+    return this._canBack
+  }
+  set canBack(v: boolean) {
+    this._canBack = v
+  }
+  get comfir() {
+    return this._comfir
+  }
+  set comfir(v: PopupCallback) {
+    this._comfir = v ?? noop
+  }
+  get extra() {
+    return this._extra
+  }
+  set extra(v: PopupCallback) {
+    this._extra = v ?? noop
+  }
+  /**
+   * Runs when the dialog closes without a button press (back key, or a second dialog that
+   * could not open). One request only: the dialog takes it and clears it when it opens.
+   */
+  get dismiss() {
+    return this._dismiss
+  }
+  set dismiss(v: PopupCallback) {
+    this._dismiss = v ?? noop
+  }
+}
+
+/** The single shared instance for the life of the app. */
+export const $popupConfig = new PopupConfig()
+
+export const POPUP_PAGE = '/pages/dialog/myPopup'
+
+export interface PopupRequest {
+  content: PopupContent
+  optionBtn: PopupButton[]
+  comfir?: PopupCallback
+  extra?: PopupCallback
+  dismiss?: PopupCallback
+  canBack?: boolean
+  promptIcon?: string | null
+  title?: string
+}
+
+/**
+ * Fills `$popupConfig` and opens the dialog in one step. Fields not given keep their value,
+ * except the callbacks, which fall back to doing nothing so a former caller's action never runs.
+ */
+export function openPopup(req: PopupRequest): void {
+  const c = $popupConfig
+  c.content = req.content
+  c.optionBtn = req.optionBtn
+  c.comfir = req.comfir ?? noop
+  c.extra = req.extra ?? noop
+  c.dismiss = req.dismiss ?? noop
+  if (req.canBack !== undefined) c.canBack = req.canBack
+  if (req.promptIcon !== undefined) c.promptIcon = req.promptIcon
+  if (req.title !== undefined) c.title = req.title
+  uni.navigateTo({ url: POPUP_PAGE, fail: (err) => console.warn('[popup] cannot open the dialog', err?.errMsg) })
+}
+
+/** Makes the instance reachable from templates (`$popupConfig`) and from code outside views. */
+export function publishPopupConfig(app: App): void {
+  app.config.globalProperties.$popupConfig = $popupConfig
+  ;(globalThis as { $popupConfig?: PopupConfig }).$popupConfig = $popupConfig
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $popupConfig: PopupConfig
+  }
+}
+
+declare global {
+  // eslint-disable-next-line no-var
+  var $popupConfig: PopupConfig
+}

@@ -1,0 +1,66 @@
+/**
+ * Mounts a uni-app component under @vue/test-utils (in a file that starts with
+ * `// @vitest-environment happy-dom`). uni-app's own tags (view, swiper, scroll-view, ...) become
+ * plain elements that keep their class, style, listeners and slots, and the shared widgets
+ * (my-image, my-navbar, media-carousel, no-network-overlay) are registered by name as easycom
+ * would. `text`, `image` and `video` compile to native elements here, which serve as they are:
+ * a test fires `load` / `error` on an image itself. Mounted components are unmounted after each test.
+ */
+import { defineComponent, h, type Component } from 'vue'
+import { afterEach } from 'vitest'
+import { enableAutoUnmount, mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { $popupConfig } from '@/util/popup'
+
+const element = (name: string, tag: string) =>
+  defineComponent({
+    name: `Uni-${name}`,
+    setup(_, { slots }) {
+      return () => h(tag, { 'data-uni': name }, slots.default?.())
+    },
+  })
+
+const builtIns: Record<string, Component> = Object.fromEntries(
+  (
+    [
+      ['view', 'div'],
+      ['swiper', 'div'],
+      ['swiper-item', 'div'],
+      ['scroll-view', 'div'],
+      ['cover-view', 'div'],
+      ['movable-area', 'div'],
+      ['movable-view', 'div'],
+      ['navigator', 'div'],
+      ['rich-text', 'div'],
+      ['picker', 'div'],
+      ['picker-view', 'div'],
+      ['picker-view-column', 'div'],
+      ['checkbox-group', 'div'],
+      ['radio-group', 'div'],
+      ['web-view', 'div'],
+    ] as const
+  ).map(([name, tag]) => [name, element(name, tag)]),
+)
+
+const widgetModules = import.meta.glob('../../src/widgets/*/*.vue', { eager: true }) as Record<string, { default: Component }>
+const widgets: Record<string, Component> = {}
+for (const [path, mod] of Object.entries(widgetModules)) {
+  const m = path.match(/widgets\/([^/]+)\/\1\.vue$/)
+  if (m) widgets[m[1]] = mod.default
+}
+
+enableAutoUnmount(afterEach)
+
+export function mountUni<C>(component: C, options: ComponentMountingOptions<C> = {} as ComponentMountingOptions<C>) {
+  const global = options.global ?? {}
+  return mount(component as any, {
+    ...options,
+    global: {
+      ...global,
+      components: { ...builtIns, ...widgets, ...(global.components ?? {}) },
+      config: {
+        ...(global.config ?? {}),
+        globalProperties: { $popupConfig, ...(global.config?.globalProperties ?? {}) },
+      },
+    },
+  } as any) as ReturnType<typeof mount>
+}
