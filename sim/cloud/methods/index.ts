@@ -1,7 +1,9 @@
 import type { MethodTable } from '../types'
+import { accountMethods } from './account'
 import { coreMethods } from './core'
 
 /** Every method the local cloud answers; each area of the app adds its own table here. */
 export const methods: MethodTable = {
   ...coreMethods,
+  ...accountMethods,
 }
