@@ -1,10 +1,12 @@
 /**
  * Mounts a uni-app component under @vue/test-utils (in a file that starts with
- * `// @vitest-environment happy-dom`). uni-app's own tags (view, swiper, scroll-view, ...) become
- * plain elements that keep their class, style, listeners and slots, and the shared widgets
- * (my-image, my-navbar, media-carousel, no-network-overlay) are registered by name as easycom
- * would. `text`, `image` and `video` compile to native elements here, which serve as they are:
- * a test fires `load` / `error` on an image itself. Mounted components are unmounted after each test.
+ * `// @vitest-environment happy-dom`). uni-app's own tags that Vue does not know (swiper,
+ * swiper-item, scroll-view, ...) become plain elements that keep their class, style, listeners
+ * and slots, and the shared widgets (my-image, my-navbar, media-carousel, no-network-overlay) are
+ * registered by name as easycom would. `view`, `text`, `image` and `video` share their names with
+ * HTML/SVG elements, so they compile to native elements here and serve as they are: find them by
+ * class, and fire `load` / `error` on an image yourself. Mounted components are unmounted after
+ * each test.
  */
 import { defineComponent, h, type Component } from 'vue'
 import { afterEach } from 'vitest'
@@ -22,7 +24,6 @@ const element = (name: string, tag: string) =>
 const builtIns: Record<string, Component> = Object.fromEntries(
   (
     [
-      ['view', 'div'],
       ['swiper', 'div'],
       ['swiper-item', 'div'],
       ['scroll-view', 'div'],
