@@ -1,9 +1,11 @@
 import type { MethodTable } from '../types'
 import { accountMethods } from './account'
+import { adddevMethods } from './adddev'
 import { coreMethods } from './core'
 
 /** Every method the local cloud answers; each area of the app adds its own table here. */
 export const methods: MethodTable = {
   ...coreMethods,
   ...accountMethods,
+  ...adddevMethods,
 }
