@@ -2,10 +2,12 @@ import type { MethodTable } from '../types'
 import { accountMethods } from './account'
 import { adddevMethods } from './adddev'
 import { coreMethods } from './core'
+import { deviceMethods } from './device'
 
 /** Every method the local cloud answers; each area of the app adds its own table here. */
 export const methods: MethodTable = {
   ...coreMethods,
   ...accountMethods,
+  ...deviceMethods,
   ...adddevMethods,
 }

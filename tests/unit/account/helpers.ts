@@ -9,23 +9,16 @@ export function setup() {
 
 export type AppStore = ReturnType<typeof setup>['store']
 
-/**
- * Stands in for the root pillow lookup: answers after `ms` with a pillow or none, and resolves
- * only then, as the real lookup's dispatch does.
- */
+/** The pillow list of the signing-in account answers after `ms`, with a pillow or with none. */
 export function pillowLookup(store: AppStore, bound: boolean, ms: number) {
-  store.registerModule('pillowLookup', {
-    actions: {
-      getDeviceList({ commit }) {
-        return new Promise<void>((resolve) =>
-          setTimeout(() => {
-            commit('changeStateRoot', bound ? { devType: 1, deviceName: 'KP20WY0001' } : { devType: 0 })
-            resolve()
-          }, ms),
-        )
-      },
-    },
-  })
+  const cloud = fakeUni().cloud
+  cloud.script(
+    'getSelfDeviceList',
+    bound
+      ? { delay: ms, body: { code: 200, data: { deviceName: 'KP20WY0001', deviceModel: 3, days: 3, interveneCount: 10 } } }
+      : { delay: ms, body: { code: 404002, msg: '', data: null } },
+  )
+  return store
 }
 
 export const lastNav = () => fakeUni().nav.at(-1)

@@ -560,9 +560,10 @@ const actions = {
   },
 }
 
-/** The chosen entry of an option picker: a number, or a record carrying `index` or `value`. */
+/** The chosen entry of an option picker: a number, the wheel's positions, or a record carrying them. */
 export function pickedIndex(picked: unknown): number {
   if (typeof picked === 'number') return picked
+  if (Array.isArray(picked)) return Number(picked[0])
   const p = picked as any
   const raw = Array.isArray(p?.index) ? p.index[0] : Array.isArray(p?.value) ? p.value[0] : p?.index ?? p?.value ?? p?.detail?.value?.[0]
   return Number(raw)
