@@ -34,6 +34,7 @@ function newPillow(deviceName: string, productKey: string, deviceModel: number):
     interveneOff: 1,
     inflateHeightState: 3,
     sensitivityState: 3,
+    interveneDemo: 0,
   }
 }
 

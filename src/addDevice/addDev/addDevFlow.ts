@@ -17,7 +17,6 @@ export const LCT_PERMISSION = 'isLCTPermission'
 export const BLUETOOTH_SCAN = 'android.permission.BLUETOOTH_SCAN'
 export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
 export const IOS_LOCATION_SETTINGS = 'App-Prefs:root=Privacy&path=LOCATION'
-export const NET_CONNECT = '/addDevice/addDev/netConnect'
 
 const ADAPTER_NOT_INIT = 10000
 const ADAPTER_UNAVAILABLE = 10001
@@ -133,7 +132,7 @@ export function openLocation(ctx: AddDevContext): boolean {
 
 export function goToNet(ssid: string): void {
   uni.hideLoading()
-  uni.navigateTo({ url: `${NET_CONNECT}?ssid=${encodeSsidParam(ssid)}` })
+  uni.navigateTo({ url: '/addDevice/addDev/netConnect?ssid=' + encodeSsidParam(ssid) })
 }
 
 /** The network checks and the name of the connected network. */

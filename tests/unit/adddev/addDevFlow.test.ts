@@ -67,7 +67,7 @@ const ctx = (p: Phone, isSelect = true): AddDevContext => ({ platform: p.platfor
 const NET = '/addDevice/addDev/netConnect?ssid=HomeNet'
 
 describe('the add button', () => {
-  it.each<[string, Phone, Partial<ReturnType<typeof seen>>]>([
+  it.each<[string, Phone, Record<string, unknown>]>([
     ['android 11, all well: the credentials page with the connected name', { platform: 'android' }, { page: NET }],
     ['android 12, all granted: the credentials page', { platform: 'android', harmony: true }, { page: NET }],
     [
