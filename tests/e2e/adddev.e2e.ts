@@ -18,7 +18,7 @@ async function swipeOn(page: Page) {
   const box = (await page.locator('.banner__pictures').boundingBox())!
   const y = Math.round(box.y + box.height / 2)
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y }] })
   const from = box.x + box.width - 20
   await touch('touchStart', from)
@@ -75,11 +75,17 @@ it('adds a pillow: pairing mode, the home Wi-Fi typed in, the steps, the banner,
   expect(stored).not.toContain('home-pass-88')
 
   await page.waitForURL(/pages\/banner\/banner/, { timeout: 10_000 })
-  await expect.poll(async () => {
-    if (await page.locator('.banner__close--shown').count()) return true
-    await swipeOn(page)
-    return false
-  }, { timeout: 20_000, intervals: [800] }).toBe(true)
+  // the close button shows once the last of the four pictures has been reached
+  await expect
+    .poll(
+      async () => {
+        if (await page.locator('.banner__close--shown').count()) return true
+        await swipeOn(page)
+        return false
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true)
   await page.locator('.banner__close').click()
 
   await page.waitForURL(/pages\/index\/index/)
