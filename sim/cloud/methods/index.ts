@@ -1,5 +1,6 @@
 import type { MethodTable } from '../types'
 import { accountMethods } from './account'
+import { adddevMethods } from './adddev'
 import { coreMethods } from './core'
 import { deviceMethods } from './device'
 import { mytabMethods } from './mytab'
@@ -10,4 +11,5 @@ export const methods: MethodTable = {
   ...accountMethods,
   ...deviceMethods,
   ...mytabMethods,
+  ...adddevMethods,
 }
