@@ -1,5 +1,6 @@
 // Every build setting of the app, read from the Vite environment with a default for development.
 const env = import.meta.env ?? ({} as ImportMetaEnv)
+const extra = env as unknown as Record<string, string | undefined>
 
 /** The local cloud serves the H5 build, so the web build talks to its own origin by default. */
 const LOCAL_CLOUD = 'http://127.0.0.1:8787'
@@ -21,6 +22,10 @@ export const settings = {
   /** Customer-service chat: the enterprise account's id (App) and the chat address (App and web). */
   customerServiceCorpId: (env.VITE_CUSTOMER_SERVICE_CORPID as string | undefined) ?? '',
   customerServiceUrl: (env.VITE_CUSTOMER_SERVICE_URL as string | undefined) ?? '',
+  /** The app's page in the iOS app store, offered when a newer version exists. */
+  iosStoreUrl: extra.VITE_IOS_STORE_URL ?? `${defaultHost}/web/store/ios.html`,
+  /** The app's page in the Android app market. */
+  androidStoreUrl: extra.VITE_ANDROID_STORE_URL ?? `${defaultHost}/web/store/android.html`,
 }
 
 /** The one endpoint every cloud method is posted to. */

@@ -1,6 +1,6 @@
 import type { InjectionKey } from 'vue'
 import { createStore, useStore as baseUseStore, type Store } from 'vuex'
-import type { RootState } from './types'
+import { merge, type RootState } from './types'
 import login, { type LoginState } from './modules/login'
 import my, { type MyState } from './modules/my'
 import home, { type HomeState } from './modules/home'
@@ -10,6 +10,8 @@ import music, { type MusicState } from './modules/music'
 import threeDayTrip, { type TripState } from './modules/three-day-trip'
 import track, { type TrackState } from './track'
 import checkupdate, { type CheckupdateState } from './checkupdate'
+import { rootActions } from './root/actions'
+import { rootGetters } from './root/getters'
 
 export type { RootState } from './types'
 
@@ -69,17 +71,18 @@ export const initialRootState = (): RootState => ({
   show: false,
 })
 
+/** Sets every key of the record on the root state, declared or not; values are kept as given. */
+export function changeStateRoot(state: RootState, payload: Partial<RootState>) {
+  merge(state, payload)
+}
+
 /** A fresh store: the app makes one, and every test makes its own. */
 export function createAppStore(): Store<AppState> {
   return createStore<RootState>({
     state: initialRootState,
-    mutations: {
-      changeStateRoot(state, payload: Partial<RootState>) {
-        Object.assign(state, payload)
-      },
-    },
-    getters: {},
-    actions: {},
+    mutations: { changeStateRoot },
+    getters: rootGetters,
+    actions: rootActions as any,
     // registration order matters to nothing at run time but is kept stable for readers
     modules: { login, my, home, report, improve, track, threeDayTrip, checkupdate, music },
   }) as unknown as Store<AppState>

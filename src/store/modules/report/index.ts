@@ -1,19 +1,37 @@
 import type { Module } from 'vuex'
 import { merge, type RootState } from '@/store/types'
 
+// The report pages' state; the report store fills in the night record, charts and notes.
 export interface ReportState {
+  /** the day whose night record the report tab shows ("YYYY-MM-DD"); "" is today */
+  reportSelDay: string
+  /** 0 the night record, 1 the improvement sub-tab */
+  reportTabCurrent: number
+  /** the sleep note being edited: one entry per remark of the dictionary */
+  tempSleepRemark: { choose?: boolean | number; [field: string]: unknown }[]
   [key: string]: unknown
 }
 
-export const initialReportState = (): ReportState => ({})
+export const initialReportState = (): ReportState => ({
+  reportSelDay: '',
+  reportTabCurrent: 0,
+  tempSleepRemark: [],
+})
 
 export function changeStateReport(state: ReportState, payload: Partial<ReportState>) {
   merge(state, payload)
 }
 
+/** Flips whether one remark of the note is chosen; a position the note lacks changes nothing. */
+export function changeSleepNoteIndex(state: ReportState, index: number) {
+  const entry = state.tempSleepRemark[index]
+  if (!entry) return
+  entry.choose = !(entry.choose === true || entry.choose === 1)
+}
+
 const report: Module<ReportState, RootState> = {
   state: initialReportState,
-  mutations: { changeStateReport },
+  mutations: { changeStateReport, changeSleepNoteIndex },
   actions: {},
   getters: {},
 }

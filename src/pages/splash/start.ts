@@ -1,0 +1,59 @@
+import { settings } from '@/config/settings'
+import { browser } from '@/platform/browser'
+import { privacy } from '@/platform/privacy'
+import { system } from '@/platform/system'
+
+const LOG = '[splash]'
+/** Lets the splash picture show before the first page replaces it. */
+export const START_DELAY = 500
+
+export const USER_AGREEMENT_URL = () => `${settings.webHost}/agreement-user-KP20.html`
+export const PRIVACY_POLICY_URL = () => `${settings.webHost}/agreement-privacy-KP20.html`
+
+export interface SplashHooks {
+  /** starts the start-up sign-in */
+  start(): void
+  showConsent(show: boolean): void
+}
+
+/**
+ * The splash page's start: once the network is up, ask an iOS user for consent until it is
+ * recorded, then start the sign-in. Runs once: the overlay may report the network more than once
+ * (a Wi-Fi to mobile switch), and two start-up sign-ins side by side would relaunch twice.
+ */
+export function createSplashStart(hooks: SplashHooks) {
+  let started = false
+  let timer: ReturnType<typeof setTimeout> | null = null
+  return {
+    connected() {
+      if (started) return
+      started = true
+      // the system's own platform: the root's stays "ios" until the app's properties arrive
+      if (privacy.isAgreed() || system.info().platform !== 'ios') {
+        timer = setTimeout(() => {
+          timer = null
+          hooks.start()
+        }, START_DELAY)
+      } else {
+        hooks.showConsent(true)
+      }
+    },
+    agree() {
+      privacy.agree()
+      hooks.showConsent(false)
+      hooks.start()
+    },
+    refuse() {
+      privacy.disagree()
+      privacy.quit()
+    },
+    openAgreement: () => browser.open(USER_AGREEMENT_URL()),
+    openPrivacy: () => browser.open(PRIVACY_POLICY_URL()),
+    /** The page went away before the wait ended. */
+    stop() {
+      if (timer) clearTimeout(timer)
+      timer = null
+    },
+    log: (event: string) => console.log(LOG, event),
+  }
+}

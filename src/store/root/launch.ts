@@ -1,0 +1,49 @@
+import type { Store } from 'vuex'
+import { system, type AppProperties, type SystemFacts } from '@/platform/system'
+import type { AppState } from '@/store'
+import { publishReactiveSet } from './reactive'
+
+const LOG = '[App]'
+
+/** The major version of a system version text ("12.0.1" is 12); NaN when it has none. */
+export function majorVersion(osVersion: string): number {
+  const m = /^\s*(\d+)/.exec(osVersion)
+  return m ? Number(m[1]) : NaN
+}
+
+/** What the launch records about the phone and the app, in one commit. */
+export function launchFacts(info: SystemFacts, props: AppProperties) {
+  const android = info.platform === 'android'
+  return {
+    versionCode: props.versionCode,
+    appVersion: props.version,
+    platform: info.platform,
+    osregion: 'CN',
+    // Android 12 asks for the Bluetooth-scan permission; minor versions do not matter
+    isHarmonyOS3: android && majorVersion(info.osVersion) >= 12,
+    // the Android status bar reports its inset in a smaller unit than the layout uses
+    safeAreaTop: android ? info.safeAreaTop * 1.5 : info.safeAreaTop,
+    safeAreaBottom: info.safeAreaBottom,
+  }
+}
+
+type AppLike = Parameters<typeof publishReactiveSet>[0]
+
+/** The app's launch: start the content and the player, then record the facts once they are known. */
+export function onAppLaunch(store: Store<AppState>, app: AppLike, options?: { path?: string; scene?: number }) {
+  console.log(LOG, 'launch', options?.path ?? '', options?.scene ?? '')
+  publishReactiveSet(app)
+  Promise.resolve(store.dispatch('createAudioContext')).catch((e) => console.warn(LOG, 'player not created', e))
+  Promise.resolve(store.dispatch('inproveGetFlow')).catch((e) => console.warn(LOG, 'content not loaded', e))
+  const info = system.info()
+  try {
+    // there may be no tab page yet: the splash page comes first
+    uni.setTabBarStyle({ backgroundColor: 'rgba(0, 0, 0, 0)', borderStyle: 'white', fail: () => {} })
+  } catch {
+    /* no tab bar yet */
+  }
+  return system
+    .appProperties()
+    .then((props) => store.commit('changeStateRoot', launchFacts(info, props)))
+    .catch((e) => console.warn(LOG, 'app properties not read', e))
+}

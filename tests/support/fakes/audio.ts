@@ -1,0 +1,56 @@
+import type { AudioApi, AudioEvent, AudioPlayer } from '@/platform/audio'
+
+export interface FakePlayer extends AudioPlayer {
+  /** Raises a player event, after setting what the player reports. */
+  emit(event: AudioEvent, report?: Partial<{ duration: number; currentTime: number; buffered: number; paused: boolean }>): void
+  calls: string[]
+}
+
+/** A player that plays nothing: tests raise its events. */
+export function fakeAudio() {
+  const players: FakePlayer[] = []
+  const api: AudioApi = {
+    createPlayer() {
+      const handlers = new Map<AudioEvent, (() => void)[]>()
+      const report = { duration: 0, currentTime: 0, buffered: 0, paused: true }
+      const calls: string[] = []
+      const player: FakePlayer = {
+        src: '',
+        title: '',
+        get paused() {
+          return report.paused
+        },
+        get duration() {
+          return report.duration
+        },
+        get currentTime() {
+          return report.currentTime
+        },
+        get buffered() {
+          return report.buffered
+        },
+        play: () => {
+          calls.push('play')
+          report.paused = false
+        },
+        pause: () => {
+          calls.push('pause')
+          report.paused = true
+        },
+        stop: () => {
+          calls.push('stop')
+          report.paused = true
+        },
+        on: (event, handler) => void handlers.set(event, [...(handlers.get(event) ?? []), handler]),
+        emit(event, next = {}) {
+          Object.assign(report, next)
+          for (const h of handlers.get(event) ?? []) h()
+        },
+        calls,
+      }
+      players.push(player)
+      return player
+    },
+  }
+  return { api, players }
+}
