@@ -32,6 +32,19 @@ export interface Pillow {
   devicewifiVersion: string
   otamcuStatus: number
   otawifiStatus: number
+  // the pillow's own settings, as "getDevice" answers them
+  /** night-window start, four digits "HHmm" */
+  recordStartTime?: string
+  /** night-window end, four digits "HHmm" */
+  recordEndTime?: string
+  /** 1 intervention on, 0 off */
+  interveneOff?: number
+  /** strength 0 (weakest) to 4 */
+  inflateHeightState?: number
+  /** sensitivity 0 (highest) to 4 */
+  sensitivityState?: number
+  /** demo mode: 0 off, 6 running */
+  interveneDemo?: number
   [field: string]: unknown
 }
 
@@ -113,6 +126,12 @@ export function createData(): CloudData {
         devicewifiVersion: 'W1.0.5',
         otamcuStatus: 0,
         otawifiStatus: 0,
+        recordStartTime: '2300',
+        recordEndTime: '0700',
+        interveneOff: 1,
+        inflateHeightState: 3,
+        sensitivityState: 3,
+        interveneDemo: 0,
         // two weeks of nights, intervening on most of them
         days: 14,
         interveneDays: 12,

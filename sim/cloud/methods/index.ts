@@ -1,7 +1,9 @@
 import type { MethodTable } from '../types'
 import { coreMethods } from './core'
+import { deviceMethods } from './device'
 
 /** Every method the local cloud answers; each area of the app adds its own table here. */
 export const methods: MethodTable = {
   ...coreMethods,
+  ...deviceMethods,
 }

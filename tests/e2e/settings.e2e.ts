@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { startApp, type AppUnderTest } from '../support/browser'
+import { DEMO_PILLOW, DEMO_TOKEN } from '../../sim/cloud/data'
+
+let app: AppUnderTest
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(() => app?.close())
+
+const services = () => app.sim.cloud.calls('invokeService').map((c) => c.body)
+
+it('changes the sensitivity on the settings tab, and a refused strength change springs back', async () => {
+  const page = await app.open('', { quelvoraappkp: DEMO_TOKEN })
+  // start-up signs in again with the stored token and lands on the improvement home tab
+  await page.waitForURL(/pages\/index\/index/, { timeout: 20_000 })
+  await page.locator('.uni-tabbar__item', { hasText: '设置' }).click()
+  await page.waitForURL(/pages\/index\/indexHome/)
+  await expect.poll(() => app.sim.cloud.calls('getDevice').length).toBeGreaterThan(0)
+  await page.locator('.home__header', { hasText: '在线' }).waitFor()
+
+  const sensitivity = page.locator('.card--sensitivity .cricle-btn__item')
+  const strength = page.locator('.card--strength .cricle-btn__item')
+  const selected = (row: typeof sensitivity) => row.locator('xpath=self::*[contains(@class,"cricle-btn__item--selected")]')
+
+  await sensitivity.filter({ hasText: '最高' }).click()
+  await expect.poll(() => selected(sensitivity).innerText()).toBe('最高')
+  await expect.poll(services).toEqual([
+    {
+      methodName: 'invokeService',
+      deviceName: DEMO_PILLOW,
+      productKey: null,
+      uDeviceId: '50001',
+      serviceName: 'thing.service.setSensitivity',
+      serviceparam1: 0,
+    },
+  ])
+  expect(app.sim.cloud.data.pillows[DEMO_PILLOW].sensitivityState).toBe(0)
+
+  // the strength was 3 ("较高"); the pillow refuses the next change
+  expect(await selected(strength).innerText()).toBe('较高')
+  app.sim.cloud.script('invokeService', { code: 401006, msg: '下行设备调用服务失败！', delay: 400 })
+  await strength.filter({ hasText: '最弱' }).click()
+  await expect.poll(() => selected(strength).innerText()).toBe('最弱')
+  await expect.poll(() => selected(strength).innerText(), { timeout: 5_000 }).toBe('较高')
+  expect(services()[1]).toMatchObject({ serviceName: 'thing.service.setInflateHeight', serviceparam1: 0 })
+  await page.getByText('下行设备调用服务失败！').waitFor()
+  expect(app.sim.cloud.data.pillows[DEMO_PILLOW].inflateHeightState).toBe(3)
+})
