@@ -1,4 +1,5 @@
 import type { MethodTable } from '../types'
+import { accountMethods } from './account'
 import { coreMethods } from './core'
 import { deviceMethods } from './device'
 
@@ -6,4 +7,5 @@ import { deviceMethods } from './device'
 export const methods: MethodTable = {
   ...coreMethods,
   ...deviceMethods,
+  ...accountMethods,
 }

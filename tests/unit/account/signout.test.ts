@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import { initialLoginState } from '@/store/modules/login'
+import { initialMyState } from '@/store/modules/my'
+import { initialTripState } from '@/store/modules/three-day-trip'
+import { createCountdown } from '@/util/countdown'
+import { setup, type AppStore } from './helpers'
+
+// What one visit of the sign-in page clears, and what it must leave alone.
+const LOGIN_RESET = {
+  loginState: false, loginPassword: '', loginCheckCode: '', loginShow: true, loginHasCheck: false,
+  registerPassword: '', registerCheckCode: '', registerShow: true, registerHasCheck: false,
+  forgetCheckCode: '', forgetPassword: '', forgetPasswordTwo: '',
+}
+const MY_RESET = {
+  birthday: '', nickName: '', sex: '0', customerId: '', appDeviceid: '', weight: '', avatar: '',
+  userName: '', height: '', neck: '', dtlPressure: null, stlPressure: null,
+}
+const TRIP_KEPT = ['reportList', 'osaReport', 'sleepReport', 'basicReportUpdateTime', 'updateTime']
+
+/** Gives every field of a module a value of its own, as a session of use would. */
+function use(store: AppStore, round: number) {
+  const stamp = (k: string) => `${k}-${round}`
+  const login: Record<string, unknown> = {}
+  for (const k of Object.keys(initialLoginState())) login[k] = k.endsWith('UCode') ? createCountdown({ key: stamp(k) }) : stamp(k)
+  login.myloginType = stamp('myloginType')
+  store.commit('changeStateLogin', login)
+  const my: Record<string, unknown> = {}
+  for (const k of Object.keys(initialMyState())) my[k] = stamp(k)
+  store.commit('changeStateMy', my)
+  store.commit('changeStateImprove', { annualReport: { year: 2025 + round } })
+  const trip: Record<string, unknown> = {}
+  for (const k of [...Object.keys(initialTripState()), 'basicReportUpdateTime', 'updateTime']) trip[k] = stamp(k)
+  store.commit('changeTripState', trip)
+  store.commit('changeStateRoot', { devType: 1, deviceName: stamp('pillow') })
+  return { login, my }
+}
+
+describe('local sign-out', () => {
+  it('clears exactly the sign-in secrets, the record, the yearly summary and the journey, twice over', () => {
+    const { store, u } = setup()
+    for (const round of [1, 2]) {
+      const { login, my } = use(store, round)
+      u.storage.set('quelvoraappkp', `token-${round}`)
+      u.storage.set('hasGoToInfo', true)
+      store.dispatch('loginInit')
+
+      expect(u.storage.has('quelvoraappkp')).toBe(false)
+      expect(u.storage.get('hasGoToInfo')).toBe(true)
+
+      const s = store.state
+      for (const [k, v] of Object.entries(login)) expect([k, s.login[k]]).toEqual([k, k in LOGIN_RESET ? (LOGIN_RESET as any)[k] : v])
+      for (const [k, v] of Object.entries(my)) expect([k, s.my[k]]).toEqual([k, k in MY_RESET ? (MY_RESET as any)[k] : v])
+      expect(s.improve.annualReport).toBeNull()
+
+      const fresh = initialTripState() as Record<string, unknown>
+      for (const k of Object.keys(fresh)) {
+        if (TRIP_KEPT.includes(k)) expect([k, s.threeDayTrip[k]]).toEqual([k, `${k}-${round}`])
+        else expect([k, s.threeDayTrip[k]]).toEqual([k, fresh[k]])
+      }
+      for (const k of TRIP_KEPT) expect(s.threeDayTrip[k]).toBe(`${k}-${round}`)
+      expect(s).toMatchObject({ devType: 1, deviceName: `pillow-${round}` })
+    }
+  })
+
+  it('a reset never hands the journey lists of one session to the next', () => {
+    const { store } = setup()
+    store.dispatch('loginInit')
+    const first = store.state.threeDayTrip.evaluationResults as unknown[]
+    first.push({ answer: 'left over' })
+    store.dispatch('loginInit')
+    expect(store.state.threeDayTrip.evaluationResults).toEqual([])
+  })
+})
