@@ -2,10 +2,12 @@ import type { MethodTable } from '../types'
 import { accountMethods } from './account'
 import { coreMethods } from './core'
 import { deviceMethods } from './device'
+import { otaMethods } from './ota'
 
 /** Every method the local cloud answers; each area of the app adds its own table here. */
 export const methods: MethodTable = {
   ...coreMethods,
   ...deviceMethods,
   ...accountMethods,
+  ...otaMethods,
 }

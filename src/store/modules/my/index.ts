@@ -7,6 +7,7 @@ import { toNumber } from '@/util/validate'
 import { secToArr, stringToTime, toGetService } from '@/util/utils'
 import { openPopup, type PopupButton } from '@/util/popup'
 import { hundredYearsBack, pickedIndex, toDayText, dayTextToMs } from '@/store/modules/login'
+import { myDeviceActions } from './actionMyDevice'
 
 const LOG = '[store/my]'
 
@@ -393,7 +394,7 @@ const actions = {
 const my: Module<MyState, RootState> = {
   state: initialMyState,
   mutations: { changeStateMy },
-  actions,
+  actions: { ...actions, ...myDeviceActions },
   getters: myGetters as any,
 }
 export default my
