@@ -149,7 +149,7 @@ describe('the album', () => {
     fake.albumHolds(null)
     await tapAlbum(fake)
     expect(toasts()).toEqual(['无法识别该图片'])
-    expect(view().cancelled + view().closed).toBe(0)
+    expect([view().cancelled, view().closed]).toEqual([0, false])
   })
 
   it.each<[string, 'android' | 'ios', number | string, string, string | null]>([
