@@ -18,6 +18,11 @@ import type {
 export const SIM_PILLOW_PRODUCT_KEY = 'a1SimPillowKP'
 export const SIM_PILLOW_DEVICE_NAME = 'KP20WY0SIM01'
 export const SIM_PILLOW_DEVICE_SECRET = 'sim-secret-0123456789abcdef'
+export const SIM_PILLOW_IDENTITY = {
+  productKey: SIM_PILLOW_PRODUCT_KEY,
+  deviceName: SIM_PILLOW_DEVICE_NAME,
+  devicesSecret: SIM_PILLOW_DEVICE_SECRET,
+} as const
 export const SIM_PILLOW_BLE_NAME = 'KP20WY_SIM'
 export const SIM_PILLOW_DEVICE_ID = '5C:CF:7F:00:00:01'
 
@@ -284,10 +289,11 @@ export class SimulatedPillow {
     if (pBytes.length > 128 || peer <= 1n || peer >= p - 1n) return this.fail(ERR_FORMAT, 'negotiation parameters')
     const x = this.knobs.privateKey ?? toBig(crypto.getRandomValues(new Uint8Array(32))) + 2n
     this.sharedSecret = fromBig(powMod(peer, x, p))
-    this.key = md5(Uint8Array.from(this.sharedSecret))
+    const key = md5(Uint8Array.from(this.sharedSecret))
     if (this.knobs.dropLinkAfter === 'negotiation') return this.drop()
-    if (!this.knobs.answerNegotiation) return
-    this.reply(DATA, 0x00, fromBig(powMod(g, x, p), pBytes.length))
+    // The answer itself goes in the clear: the phone has no key before it.
+    if (this.knobs.answerNegotiation) this.reply(DATA, 0x00, fromBig(powMod(g, x, p), pBytes.length))
+    this.key = key
   }
 
   private sendReport() {

@@ -1,16 +1,42 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import { DEMO_TOKEN } from '../../sim/cloud/data'
 import { startApp, type AppUnderTest } from '../support/browser'
 
 let app: AppUnderTest
-beforeAll(async () => {
+beforeEach(async () => {
   app = await startApp()
 })
-afterAll(() => app?.close())
+afterEach(() => app?.close())
 
-it('opens on its first page and its calls reach the local cloud with the token header', async () => {
-  const page = await app.open('', { quelvoraappkp: 'e2e-token' })
-  await expect.poll(() => app.sim.cloud.data.received.length, { timeout: 15_000 }).toBeGreaterThan(0)
-  const first = app.sim.cloud.data.received[0]
-  expect(first.headers.quelvoraappkp).toBe('e2e-token')
-  expect(await page.evaluate(() => location.hash)).toMatch(/splash|^#?\/?$/)
+const hash = () => app.page.evaluate(() => location.hash)
+const landsOn = (path: string) => expect.poll(hash, { timeout: 15_000 }).toBe(`#${path}`)
+
+it('without a stored token the app lands on the sign-in page', async () => {
+  await app.open('')
+  await landsOn('/pages/login/login')
+  expect(app.sim.cloud.calls('getUserInfo')).toHaveLength(0)
+})
+
+it('with the demo account, a complete profile and a bound pillow it lands on the improvement home tab', async () => {
+  await app.open('', { quelvoraappkp: DEMO_TOKEN })
+  await landsOn('/pages/index/index')
+  expect(app.sim.cloud.calls('appAutoLogin')).toHaveLength(1)
+  expect(app.sim.cloud.calls('getSelfDeviceList')).toHaveLength(1)
+  // the launch asked for the improvement content before any sign-in
+  const methods = app.sim.cloud.data.received.map((r) => r.methodName)
+  expect(methods.indexOf('getEffectUrlList')).toBeGreaterThanOrEqual(0)
+  expect(methods.indexOf('getEffectUrlList')).toBeLessThan(methods.indexOf('appAutoLogin'))
+})
+
+it('with an incomplete profile it offers the completion page once, and the next start goes on', async () => {
+  app.sim.cloud.data.accounts[0].height = 0
+  await app.open('', { quelvoraappkp: DEMO_TOKEN })
+  await landsOn('/pages/login/completeInfo')
+  expect(app.sim.cloud.calls('getSelfDeviceList')).toHaveLength(0)
+
+  // the next start of the app
+  await app.page.goto(`${app.sim.url}/#/pages/splash/splash`)
+  await app.page.reload()
+  await landsOn('/pages/index/index')
+  expect(app.sim.cloud.calls('appAutoLogin')).toHaveLength(2)
 })

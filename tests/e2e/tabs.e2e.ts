@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startApp, type AppUnderTest } from '../support/browser'
+import { DEMO_TOKEN } from '../../sim/cloud/data'
 
 let app: AppUnderTest
 beforeAll(async () => {
@@ -18,7 +19,9 @@ const tabs = [
 ]
 
 it('shows the four tabs and switches to each tapped one', async () => {
-  const page = await app.open('/pages/index/index')
+  // signed in with a bound pillow, so the tab guard lets every tab through
+  const page = await app.open('', { quelvoraappkp: DEMO_TOKEN })
+  await page.waitForURL(/pages\/index\/index/, { timeout: 20_000 })
   const labels = page.locator('.uni-tabbar__item .uni-tabbar__label')
   await expect.poll(() => labels.allTextContents(), { timeout: 15_000 }).toEqual(tabs.map((t) => t.text))
 
@@ -36,4 +39,7 @@ it('shows the four tabs and switches to each tapped one', async () => {
       page.locator('.uni-tabbar__item img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => img.complete && img.naturalWidth > 0))
     await expect.poll(loaded).toEqual([true, true, true, true])
   }
+  // leaving the settings tab posted the time spent on it
+  const events = app.sim.cloud.data.tracked.map((t) => t.body as { fun_where: string; stop_time: number })
+  expect(events.some((e) => e.fun_where === 'home_003' && e.stop_time > 0)).toBe(true)
 })

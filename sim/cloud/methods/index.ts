@@ -7,7 +7,7 @@ import { otaMethods } from './ota'
 /** Every method the local cloud answers; each area of the app adds its own table here. */
 export const methods: MethodTable = {
   ...coreMethods,
-  ...deviceMethods,
   ...accountMethods,
+  ...deviceMethods,
   ...otaMethods,
 }

@@ -93,6 +93,8 @@ let sequence = 0
 let failCount = 0
 let noAnswerTimer: ReturnType<typeof setTimeout> | null = null
 let keyPair: util.DhKeyPair | null = null
+/** Set after a rejected fragment, until its frame's last fragment has gone by. */
+let skipFragments = false
 /** Raised at every exchange start; work of an earlier exchange stops when it sees a newer one. */
 let exchange = 0
 
@@ -287,6 +289,7 @@ function initEsp32(options: T.InitEsp32Options) {
   sequence = 0
   context = newContext(options.deviceId)
   keyPair = null
+  skipFragments = false
   // A timer left by an earlier attempt must not fail this one.
   clearNoAnswer()
   const mine = ++exchange
@@ -382,10 +385,11 @@ function sendCustom(options: T.CustomDataOptions) {
 
 // ---- receiving ----
 
-/** A frame that cannot be trusted fails the step it belongs to. */
-function rejectFrame(ctx: BlufiContext, why: string) {
+/** A frame that cannot be trusted fails the step it belongs to; its further fragments are dropped. */
+function rejectFrame(ctx: BlufiContext, why: string, fragment: boolean) {
   console.warn(TAG, 'frame rejected:', why)
   ctx.result = []
+  skipFragments = fragment
   clearNoAnswer()
   if (Array.isArray(ctx.md5Key)) ctx.setFailProcess(failNetwork())
   else initFail({ errCode: -1, errMsg: why })
@@ -401,6 +405,10 @@ function onNotification(change: BleValueChange, ctx: BlufiContext, mine: number)
   const seq = bytes[2]
   const len = bytes[3]
   if (len === 0) return
+  if (skipFragments) {
+    skipFragments = (fc & util.FRAME_CTRL_FRAG) !== 0
+    return
+  }
 
   let body = bytes.slice(4)
   let sent: number | null = null
@@ -410,10 +418,10 @@ function onNotification(change: BleValueChange, ctx: BlufiContext, mine: number)
     body = body.slice(0, -2)
   }
   if (fc & util.FRAME_CTRL_ENCRYPTED) {
-    if (!Array.isArray(ctx.md5Key)) return rejectFrame(ctx, 'encrypted before a key was agreed')
+    if (!Array.isArray(ctx.md5Key)) return rejectFrame(ctx, 'encrypted before a key was agreed', (fc & util.FRAME_CTRL_FRAG) !== 0)
     body = util.encrypt(aes, ctx.md5Key, seq, body, false)
   }
-  if (sent !== null && util.frameChecksum(seq, len, body) !== sent) return rejectFrame(ctx, 'checksum mismatch')
+  if (sent !== null && util.frameChecksum(seq, len, body) !== sent) return rejectFrame(ctx, 'checksum mismatch', (fc & util.FRAME_CTRL_FRAG) !== 0)
 
   const more = (fc & util.FRAME_CTRL_FRAG) !== 0
   const data = more ? body.slice(2) : body

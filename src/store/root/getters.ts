@@ -37,7 +37,8 @@ export function pageMyList(state: Pick<RootState, 'appVersion' | 'hasUpdate'>): 
     { brand: '', name: $language('my.service'), type: 'service', icon: 'my_service' },
     { brand: '', name: $language('my.help'), type: 'help', icon: 'my_help', url: '/pages/my/help' },
     { brand: '', name: $language('my.demo_model'), type: 'demoModel', icon: 'my_demo', url: '/pages/my/demoModel' },
-    { brand: `V${state.appVersion}`, name: $language('my.update'), type: 'update', icon: 'my_updata', badge: state.hasUpdate },
+    // before the app's version is known the row reads "V", not "Vnull"
+    { brand: `V${state.appVersion ?? ''}`, name: $language('my.update'), type: 'update', icon: 'my_updata', badge: state.hasUpdate },
     { brand: '', name: $language('my.reset'), type: 'reset', icon: 'my_reset' },
   ]
 }

@@ -57,8 +57,8 @@ describe('root getters', () => {
       { brand: 'V1.2.3', name: 'APP更新', type: 'update', icon: 'my_updata', badge: true },
       { brand: '', name: '重置传感器', type: 'reset', icon: 'my_reset' },
     ])
-    store.commit('changeStateRoot', { hasUpdate: false })
-    expect(store.getters.pageMyList[3].badge).toBe(false)
+    store.commit('changeStateRoot', { hasUpdate: false, appVersion: null })
+    expect(store.getters.pageMyList[3]).toMatchObject({ badge: false, brand: 'V' })
   })
 
   it('observes a key the root did not declare once it is committed', () => {
