@@ -1,5 +1,6 @@
 import type { MethodTable } from '../types'
 import { accountMethods } from './account'
+import { adddevMethods } from './adddev'
 import { coreMethods } from './core'
 import { deviceMethods } from './device'
 import { otaMethods } from './ota'
@@ -9,5 +10,6 @@ export const methods: MethodTable = {
   ...coreMethods,
   ...accountMethods,
   ...deviceMethods,
+  ...adddevMethods,
   ...otaMethods,
 }
