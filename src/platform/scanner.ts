@@ -44,8 +44,6 @@ export interface OverlaySpec {
 export interface ScannerApi {
   /** The build has the native camera scanner and overlay views (the web build has neither). */
   native: boolean
-  /** Android: asks for the camera and answers 1 when granted. */
-  requestCamera(): Promise<number>
   /** iOS: whether the camera may be used, answered at once. */
   cameraGranted(): boolean
   /** A QR-only scanner at the top of the current page: full width, 60 % of its height. */
@@ -55,7 +53,6 @@ export interface ScannerApi {
   pickPicture(): Promise<string>
   /** The code in a picture, or null when it holds none. */
   recognise(path: string): Promise<ScannedCode | null>
-  openAppSettings(): void
   leaveFullscreen(): void
 }
 
@@ -98,14 +95,6 @@ function currentWebview(): any {
 
 const appScanner: ScannerApi = {
   native: true,
-  requestCamera: () =>
-    new Promise((resolve) => {
-      P.android.requestPermissions(
-        ['android.permission.CAMERA'],
-        (r: any) => resolve(r?.granted?.length ? 1 : r?.deniedAlways?.length ? -1 : 0),
-        () => resolve(0),
-      )
-    }),
   cameraGranted: () => {
     const AVCaptureDevice = P.ios.import('AVCaptureDevice') as any
     const status = AVCaptureDevice.authorizationStatusForMediaType('vide')
@@ -164,20 +153,6 @@ const appScanner: ScannerApi = {
         () => resolve(null),
       )
     }),
-  openAppSettings: () => {
-    if (P.os.name === 'iOS') {
-      P.runtime.openURL('app-settings:')
-      return
-    }
-    const main = P.android.runtimeMainActivity() as any
-    const Intent = P.android.importClass('android.content.Intent') as any
-    const Settings = P.android.importClass('android.provider.Settings') as any
-    const Uri = P.android.importClass('android.net.Uri') as any
-    const intent = new Intent()
-    intent.setAction(Settings.ACTION_APPLICATION_DETAILS_SETTINGS)
-    intent.setData(Uri.fromParts('package', main.getPackageName(), null))
-    main.startActivity(intent)
-  },
   leaveFullscreen: () => P.navigator.setFullscreen(false),
 }
 Object.assign(scanner, appScanner)
@@ -218,13 +193,11 @@ async function recogniseWeb(path: string): Promise<ScannedCode | null> {
 
 const webScanner: ScannerApi = {
   native: false,
-  requestCamera: () => Promise.resolve(0),
   cameraGranted: () => false,
   create: () => inert,
   overlay: () => ({ close() {} }),
   pickPicture,
   recognise: recogniseWeb,
-  openAppSettings: () => {},
   leaveFullscreen: () => {},
 }
 Object.assign(scanner, webScanner)

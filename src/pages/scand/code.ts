@@ -1,5 +1,4 @@
-/** Advertised and printed names of the pillows this app adds. */
-export const SUPPORTED_NAME = /^KP(20|50|60)/
+import { addDeviceConfig } from '@/addDevice/addDev/config'
 
 /**
  * The device name in a pillow's QR text: the value of the first parameter after "?", up to the
@@ -16,5 +15,5 @@ export function deviceNameOf(text: unknown): string | null {
 /** The name a valid code carries, or null when the code is not one of a supported pillow. */
 export function supportedName(text: unknown): string | null {
   const name = deviceNameOf(text)
-  return name !== null && SUPPORTED_NAME.test(name) ? name : null
+  return name !== null && addDeviceConfig.bleName.test(name) ? name : null
 }

@@ -10,27 +10,20 @@ export interface FakeScannerView {
 }
 
 /**
- * A phone's camera scanner and album. The test decides the camera answers, what the album picks
+ * A phone's camera scanner and album. The test decides whether iOS grants the camera, what the album picks
  * (a path, or a refusal) and what a picture holds; it reads the views the page made.
  */
-export function fakeScanner(options: { native?: boolean; camera?: number; iosGranted?: boolean } = {}) {
+export function fakeScanner(options: { native?: boolean; iosGranted?: boolean } = {}) {
   const state = {
-    cameraAnswer: options.camera ?? 1,
     iosGranted: options.iosGranted ?? true,
-    cameraAsked: 0,
     views: [] as FakeScannerView[],
     overlays: [] as (OverlaySpec & { closed: boolean })[],
     pick: { path: 'album/pillow.png' } as { path: string } | { refusal: PickRefusal },
     pictures: new Map<string, ScannedCode | null>(),
-    settingsOpened: 0,
     fullscreenLeft: 0,
   }
   const api: ScannerApi = {
     native: options.native ?? true,
-    requestCamera: () => {
-      state.cameraAsked++
-      return Promise.resolve(state.cameraAnswer)
-    },
     cameraGranted: () => state.iosGranted,
     create: (onCode) => {
       const view: FakeScannerView = {
@@ -55,7 +48,6 @@ export function fakeScanner(options: { native?: boolean; camera?: number; iosGra
     },
     pickPicture: () => ('path' in state.pick ? Promise.resolve(state.pick.path) : Promise.reject(state.pick.refusal)),
     recognise: (path) => Promise.resolve(state.pictures.has(path) ? state.pictures.get(path)! : null),
-    openAppSettings: () => void state.settingsOpened++,
     leaveFullscreen: () => void state.fullscreenLeft++,
   }
   return {

@@ -1,8 +1,9 @@
 import { createAppStore } from '@/store'
-import { otaScreen } from '@/store/modules/my/actionMyDevice'
+import { screen } from '@/platform/screen'
 import { DEMO_PILLOW, DEMO_TOKEN } from '../../../sim/cloud/data'
 import { fakeUni } from '../../support/fakeUni'
 import { usePlatformFake } from '../../support/platform'
+import { createFakeScreen } from '../../support/fakes/screen'
 
 /** A signed-in user with the demo pillow bound, as start-up leaves the store. */
 export function signedInStore(root: Record<string, unknown> = {}) {
@@ -21,7 +22,7 @@ export const serviceCalls = () => calls('invokeService')
 
 /** Records the keep-screen-on requests (true: keep on, false: withdrawn). */
 export function recordScreen(): boolean[] {
-  const seen: boolean[] = []
-  usePlatformFake(otaScreen, { keepOn: (on: boolean) => void seen.push(on) })
-  return seen
+  const fake = createFakeScreen()
+  usePlatformFake(screen, fake)
+  return fake.calls
 }

@@ -7,6 +7,8 @@ import { $popupConfig } from '@/util/popup'
 import { fakeUni } from '../../support/fakeUni'
 import { advance, flush } from '../../support/flush'
 import { fakeScanner } from '../../support/fakes/scanner'
+import { createFakePermission } from '../../support/fakes/permission'
+import { permission } from '@/platform/permission'
 import { mountUni } from '../../support/mountUni'
 import { usePlatformFake } from '../../support/platform'
 import { firePageHook, resetPageHooks, unloadPage } from '../../support/uniHooks'
@@ -21,8 +23,10 @@ type Setup = { platform?: 'android' | 'ios'; camera?: number; iosGranted?: boole
 
 /** Opens the page as the framework does: load, first showing, then drawn. */
 async function openPage({ platform = 'android', camera = 1, iosGranted = true, native = true, firstScan = false }: Setup = {}) {
-  const fake = fakeScanner({ native, camera, iosGranted })
+  const fake = fakeScanner({ native, iosGranted })
   usePlatformFake(scanner, fake.api)
+  const perm = createFakePermission({ answers: { 'android.permission.CAMERA': camera } })
+  usePlatformFake(permission, perm)
   if (!firstScan) fakeUni().storage.set('fristScand', true)
   const store = signedInStore({ platform, toDevName: 'KP20OLD' })
   fakeUni().stack = ['pages/index/index', 'pages/scand/scand']
@@ -31,7 +35,7 @@ async function openPage({ platform = 'android', camera = 1, iosGranted = true, n
   firePageHook('onShow')
   firePageHook('onReady')
   await flush(20)
-  return { store, wrapper, fake, view: () => fake.state.views[0] }
+  return { store, wrapper, fake, perm, view: () => fake.state.views[0] }
 }
 
 beforeEach(() => {
@@ -44,9 +48,9 @@ afterEach(() => {
 
 describe('opening the scanner', () => {
   it('clears the kept name, places the overlays and scans 500 ms after showing', async () => {
-    const { store, fake, view } = await openPage()
+    const { store, fake, perm, view } = await openPage()
     expect(store.state.toDevName).toBe('')
-    expect(fake.state.cameraAsked).toBe(1)
+    expect(perm.requested).toEqual(['android.permission.CAMERA'])
     expect(fake.state.overlays.map((o) => [o.id, o.top, o.left, o.width, o.height, o.text?.value ?? 'picture'])).toEqual([
       ['scanTitle', '38px', '0px', '100%', '40px', '添加设备'],
       ['scanHint', '48%', '0px', '100%', '30px', '对准二维码，即可自动扫描'],
@@ -67,10 +71,10 @@ describe('opening the scanner', () => {
     ['iOS later with the camera granted', { platform: 'ios', iosGranted: true }, true, false],
     ['iOS later with the camera refused', { platform: 'ios', iosGranted: false }, false, true],
   ])('%s: scanner %s, camera dialog %s', async (_, setup, scannerMade, dialog) => {
-    const { fake } = await openPage(setup)
+    const { fake, perm } = await openPage(setup)
     expect(fake.state.views.length === 1).toBe(scannerMade)
     expect(fakeUni().nav.some((n) => n.url === '/pages/dialog/myPopup')).toBe(dialog)
-    if (setup.platform === 'ios') expect(fake.state.cameraAsked).toBe(0)
+    if (setup.platform === 'ios') expect(perm.requested).toEqual([])
     if (setup.firstScan) expect(fakeUni().storage.get('fristScand')).toBe(true)
   })
 
@@ -88,9 +92,9 @@ describe('opening the scanner', () => {
   })
 
   it('after "去设置" closes itself once the settings cover it', async () => {
-    const { fake } = await openPage({ camera: 0 })
+    const { perm } = await openPage({ camera: 0 })
     $popupConfig.comfir()
-    expect(fake.state.settingsOpened).toBe(1)
+    expect(perm.settingsOpened).toBe(1)
     firePageHook('onHide')
     await advance(999)
     expect(fakeUni().nav.filter((n) => n.kind === 'navigateBack')).toEqual([])
@@ -159,7 +163,7 @@ describe('the album', () => {
     ['a plain cancel', 'android', 0, 'chooseImage:fail cancel', null],
     ['code 8 with another message', 'ios', 8, 'cancel', null],
   ])('%s', async (_, platform, code, message, content) => {
-    const { fake } = await openPage({ platform })
+    const { fake, perm } = await openPage({ platform })
     const before = fakeUni().nav.length
     fake.albumRefuses(code, message)
     await tapAlbum(fake)
@@ -168,9 +172,9 @@ describe('the album', () => {
     if (!content) return
     expect($popupConfig.content).toBe(content)
     $popupConfig.extra()
-    expect(fake.state.settingsOpened).toBe(0)
+    expect(perm.settingsOpened).toBe(0)
     $popupConfig.comfir()
-    expect(fake.state.settingsOpened).toBe(1)
+    expect(perm.settingsOpened).toBe(1)
   })
 })
 
@@ -215,8 +219,8 @@ describe('the controls', () => {
 
 describe('the web build', () => {
   it('offers no camera: the texts are part of the page and the album reads pictures', async () => {
-    const { store, wrapper, fake } = await openPage({ native: false })
-    expect(fake.state.cameraAsked).toBe(0)
+    const { store, wrapper, fake, perm } = await openPage({ native: false })
+    expect(perm.requested).toEqual([])
     expect(fake.state.views).toEqual([])
     expect(fake.state.overlays).toEqual([])
     expect(fakeUni().nav).toEqual([])

@@ -1,6 +1,7 @@
 import type { ActionContext } from 'vuex'
 import { $language } from '@/locale'
 import { service, type ActionReply } from '@/util/request'
+import { screen } from '@/platform/screen'
 import { deviceServiceCall, sendDeviceService, type ServiceSource } from '@/store/deviceService'
 import type { RootState } from '@/store/types'
 import type { MyState } from './index'
@@ -21,13 +22,6 @@ const SILENT = { custom: { catch: true, toast: false } } as const
 
 type Ctx = ActionContext<MyState, RootState>
 
-/** The screen stays on while an upgrade runs, so the phone does not sleep through the polling. */
-export const otaScreen = {
-  keepOn(on: boolean): void {
-    if (typeof uni.setKeepScreenOn !== 'function') return
-    uni.setKeepScreenOn({ keepScreenOn: on, fail: (e) => console.warn(LOG, 'screen-on not changed', e?.errMsg) })
-  },
-}
 
 /** The status reply's `data`, as the cloud sends it. */
 export interface OtaStatusReply {
@@ -139,7 +133,7 @@ function query(ctx: Ctx, polling: boolean, id: number): Promise<void> {
       if (!data || typeof data !== 'object') return
       const decision = decideOta(data, polling)
       commit('changeStateRoot', decision.commit)
-      if (decision.releaseScreen) otaScreen.keepOn(false)
+      if (decision.releaseScreen) screen.keepOn(false)
       // a plain query may start a chain; a poll only carries its own chain on
       const live = polling ? chainOf(ctx).id === id : true
       if (!live) return
@@ -166,7 +160,8 @@ function startUpgrade(ctx: Ctx, module: OtaModule): Promise<void> {
   const { rootState, commit } = ctx
   const started = () => {
     commit('changeStateRoot', module === 'MCU' ? { otamcuStatus: 2 } : { otawifiStatus: 2 })
-    otaScreen.keepOn(true)
+    // the phone must not sleep through the polling
+    screen.keepOn(true)
     pollLater(ctx, endChain(ctx), OTA_START_DELAY)
   }
   return service(
