@@ -26,6 +26,21 @@ export const settings = {
   iosStoreUrl: extra.VITE_IOS_STORE_URL ?? `${defaultHost}/web/store/ios.html`,
   /** The app's page in the Android app market. */
   androidStoreUrl: extra.VITE_ANDROID_STORE_URL ?? `${defaultHost}/web/store/android.html`,
+  /** The consultation telephone number of customer service, eleven or ten digits. */
+  serviceTel: extra.VITE_SERVICE_TEL ?? '',
+}
+
+/**
+ * Object storage of uploaded feedback pictures. The access key id and secret are deployment
+ * secrets: they have no value here, and nothing logs them.
+ */
+export const uploadSettings = {
+  /** The bucket's address; a picture is stored at this address + "/" + its key. */
+  uploadImageUrl: extra.VITE_UPLOAD_URL ?? `${defaultHost}/oss`,
+  OSSAccessKeyId: extra.VITE_OSS_ACCESS_KEY_ID ?? '',
+  AccessKeySecret: extra.VITE_OSS_ACCESS_KEY_SECRET ?? '',
+  timeout: 87600,
+  maxSize: 10485760,
 }
 
 /** The one endpoint every cloud method is posted to. */

@@ -3,6 +3,7 @@ import { accountMethods } from './account'
 import { adddevMethods } from './adddev'
 import { coreMethods } from './core'
 import { deviceMethods } from './device'
+import { mytabMethods } from './mytab'
 import { otaMethods } from './ota'
 
 /** Every method the local cloud answers; each area of the app adds its own table here. */
@@ -11,5 +12,6 @@ export const methods: MethodTable = {
   ...accountMethods,
   ...deviceMethods,
   ...adddevMethods,
+  ...mytabMethods,
   ...otaMethods,
 }

@@ -1,4 +1,5 @@
 import type { ActionContext, Module } from 'vuex'
+import { deviceServiceCall, sendDeviceService, type ServiceSource } from '@/store/deviceService'
 import dayjs from 'dayjs'
 import { $language } from '@/locale'
 import { request, service } from '@/util/request'
@@ -6,6 +7,7 @@ import { merge, type RootState } from '@/store/types'
 import { toNumber } from '@/util/validate'
 import { secToArr, stringToTime, toGetService } from '@/util/utils'
 import { openPopup, type PopupButton } from '@/util/popup'
+import { helpActions } from './help'
 import { hundredYearsBack, pickedIndex, toDayText, dayTextToMs } from '@/store/modules/login'
 import { myDeviceActions } from './actionMyDevice'
 
@@ -243,6 +245,7 @@ function savePicked({ commit }: Ctx, field: Record<string, unknown>) {
 }
 
 const actions = {
+  ...helpActions,
   myGetUserInfo({ state, rootState, commit, dispatch }: Ctx) {
     return request({ methodName: 'getUserInfo', customerId: state.customerId })
       .then((reply) => {
@@ -300,17 +303,7 @@ const actions = {
         if (!bound) return toast($language('my.no_add_dev'))
         if (!online) return toast($language('home.inoperable'))
         if (upgrading) return notice()
-        return service(
-          {
-            methodName: 'invokeService',
-            deviceName: rootState.deviceName,
-            productKey: rootState.productKey,
-            uDeviceId: String((rootState as any).my?.appDeviceid ?? ''),
-            serviceName: 'thing.service.setResetMicrophone',
-            serviceparam1: 1,
-          },
-          { custom: { catch: true } },
-        )
+        return sendDeviceService(deviceServiceCall(rootState as ServiceSource, 'setResetMicrophone', 1))
           .then(() => toast($language('my.reset_success')))
           .catch(ignore)
       case 'service':

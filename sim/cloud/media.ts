@@ -1,0 +1,60 @@
+// Stand-in media and web pages for development: the local cloud has no object storage or web
+// server of the maker, so it draws a picture or writes a page for any address under them.
+
+const IMAGE = /\.(jpe?g|png|gif|webp|svg)$/i
+const AUDIO = /\.(mp3|m4a|wav)$/i
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** A picture with the file's name on a calm gradient, sized like a banner. */
+export function placeholderPicture(path: string): string {
+  const name = escapeXml(path.split('/').pop() ?? '')
+  let hue = 0
+  for (const ch of path) hue = (hue * 31 + ch.charCodeAt(0)) % 360
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400" viewBox="0 0 750 400">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},45%,35%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},50%,20%)"/></linearGradient></defs>
+<rect width="750" height="400" fill="url(#g)"/>
+<text x="375" y="210" font-size="32" text-anchor="middle" fill="rgba(255,255,255,0.7)" font-family="sans-serif">${name}</text></svg>`
+}
+
+/** A few seconds of silence as a WAV file, enough for the player to load and play. */
+export function silentTrack(seconds = 5, rate = 8000): Buffer {
+  const samples = seconds * rate
+  const buf = Buffer.alloc(44 + samples)
+  buf.write('RIFF', 0)
+  buf.writeUInt32LE(36 + samples, 4)
+  buf.write('WAVEfmt ', 8)
+  buf.writeUInt32LE(16, 16)
+  buf.writeUInt16LE(1, 20) // PCM
+  buf.writeUInt16LE(1, 22) // mono
+  buf.writeUInt32LE(rate, 24)
+  buf.writeUInt32LE(rate, 28)
+  buf.writeUInt16LE(1, 32)
+  buf.writeUInt16LE(8, 34)
+  buf.write('data', 36)
+  buf.writeUInt32LE(samples, 40)
+  buf.fill(128, 44) // 8-bit silence is the midpoint
+  return buf
+}
+
+/** A plain page standing in for the maker's agreement, privacy, FAQ and article pages. */
+export function placeholderPage(path: string): string {
+  const name = escapeXml(path)
+  return `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${name}</title></head>
+<body style="font-family:sans-serif;padding:24px;background:#141b34;color:#fff"><h1 style="font-size:20px">${name}</h1><p>本地开发环境的示例页面。</p></body></html>`
+}
+
+export type MediaReply = { type: string; body: string | Buffer } | null
+
+/** What the local cloud answers for a media or web address, or null when it is neither. */
+export function mediaReply(pathname: string): MediaReply {
+  if (pathname.startsWith('/media/')) {
+    if (IMAGE.test(pathname)) return { type: 'image/svg+xml', body: placeholderPicture(pathname) }
+    if (AUDIO.test(pathname)) return { type: 'audio/wav', body: silentTrack() }
+    return null
+  }
+  if (pathname.startsWith('/web/')) return { type: 'text/html; charset=utf-8', body: placeholderPage(pathname) }
+  return null
+}
