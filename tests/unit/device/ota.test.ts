@@ -207,6 +207,22 @@ describe('an upgrade against the local cloud', () => {
     expect(statusQueries()).toBe(1)
   })
 
+  it('leaves both modules upgrading, without polling, when the start a poll made is refused', async () => {
+    Object.assign(pillow(), { otamcuStatus: 1, otawifiStatus: 1, otaPolls: 1 })
+    const store = signedInStore({ otamcuStatus: 1, otawifiStatus: 1 })
+    await store.dispatch('mydeviceOtaBtn')
+    fakeUni().cloud.script('deviceOta', { code: 403011, msg: 'x' })
+    await advance(1000)
+    expect(starts()).toEqual(['WIFI', 'MCU'])
+    expect(states(store)).toEqual([2, 2])
+    expect(toasts()).toEqual(['请求失败'])
+    await advance(3 * OTA_POLL_PERIOD)
+    expect(statusQueries()).toBe(1)
+    // the next plain query shows what the pillow reports
+    await store.dispatch('myDeviceOtaState')
+    expect(states(store)).toEqual([1, 0])
+  })
+
   it('starts a forced upgrade without asking', async () => {
     Object.assign(pillow(), { otamcuStatus: 1, isforced: 1 })
     const store = signedInStore()
