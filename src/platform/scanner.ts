@@ -29,7 +29,7 @@ export interface OverlayView {
 }
 
 /** A native view over the scanner; places are CSS lengths ("38px", "76%"). */
-export interface OverlaySpec {
+export interface OverlayLayout {
   id: string
   top: string
   left: string
@@ -48,7 +48,7 @@ export interface ScannerApi {
   cameraGranted(): boolean
   /** A QR-only scanner at the top of the current page: full width, 60 % of its height. */
   create(onCode: (code: ScannedCode) => void): ScannerView
-  overlay(spec: OverlaySpec): OverlayView
+  overlay(layout: OverlayLayout): OverlayView
   /** One picture from the album; rejects with a `PickRefusal`. */
   pickPicture(): Promise<string>
   /** The code in a picture, or null when it holds none. */
@@ -122,24 +122,24 @@ const appScanner: ScannerApi = {
       setFlash: (on) => barcode.setFlash(on),
     }
   },
-  overlay: (spec) => {
+  overlay: (layout) => {
     const tags: any[] = []
-    if (spec.image) {
-      const { src, ...position } = spec.image
+    if (layout.image) {
+      const { src, ...position } = layout.image
       tags.push({ tag: 'img', src, position })
     }
-    if (spec.text) {
+    if (layout.text) {
       tags.push({
         tag: 'font',
-        text: spec.text.value,
-        textStyles: { size: spec.text.size, color: '#FFFFFF', align: spec.text.align ?? 'center', verticalAlign: 'middle' },
-        position: { top: '0px', left: spec.text.left ?? '0px', width: spec.text.width ?? '100%', height: '100%' },
+        text: layout.text.value,
+        textStyles: { size: layout.text.size, color: '#FFFFFF', align: layout.text.align ?? 'center', verticalAlign: 'middle' },
+        position: { top: '0px', left: layout.text.left ?? '0px', width: layout.text.width ?? '100%', height: '100%' },
       })
     }
-    const view = new P.nativeObj.View(spec.id, { top: spec.top, left: spec.left, width: spec.width, height: spec.height }, tags)
-    if (spec.onTap) {
+    const view = new P.nativeObj.View(layout.id, { top: layout.top, left: layout.left, width: layout.width, height: layout.height }, tags)
+    if (layout.onTap) {
       view.interceptTouchEvent(true)
-      view.addEventListener('click', spec.onTap, false)
+      view.addEventListener('click', layout.onTap, false)
     }
     view.show()
     return { close: () => view.close() }

@@ -1,4 +1,4 @@
-import { QR_TYPE, type OverlaySpec, type PickRefusal, type ScannedCode, type ScannerApi } from '@/platform/scanner'
+import { QR_TYPE, type OverlayLayout, type PickRefusal, type ScannedCode, type ScannerApi } from '@/platform/scanner'
 
 export interface FakeScannerView {
   started: number
@@ -17,7 +17,7 @@ export function fakeScanner(options: { native?: boolean; iosGranted?: boolean } 
   const state = {
     iosGranted: options.iosGranted ?? true,
     views: [] as FakeScannerView[],
-    overlays: [] as (OverlaySpec & { closed: boolean })[],
+    overlays: [] as (OverlayLayout & { closed: boolean })[],
     pick: { path: 'album/pillow.png' } as { path: string } | { refusal: PickRefusal },
     pictures: new Map<string, ScannedCode | null>(),
     fullscreenLeft: 0,
@@ -41,8 +41,8 @@ export function fakeScanner(options: { native?: boolean; iosGranted?: boolean } 
         setFlash: (on) => void view.flash.push(on),
       }
     },
-    overlay: (spec) => {
-      const entry = { ...spec, closed: false }
+    overlay: (layout) => {
+      const entry = { ...layout, closed: false }
       state.overlays.push(entry)
       return { close: () => void (entry.closed = true) }
     },
