@@ -4,12 +4,14 @@ import { adddevMethods } from './adddev'
 import { coreMethods } from './core'
 import { deviceMethods } from './device'
 import { mytabMethods } from './mytab'
+import { otaMethods } from './ota'
 
 /** Every method the local cloud answers; each area of the app adds its own table here. */
 export const methods: MethodTable = {
   ...coreMethods,
   ...accountMethods,
   ...deviceMethods,
-  ...mytabMethods,
   ...adddevMethods,
+  ...mytabMethods,
+  ...otaMethods,
 }

@@ -9,6 +9,7 @@ import { secToArr, stringToTime, toGetService } from '@/util/utils'
 import { openPopup, type PopupButton } from '@/util/popup'
 import { helpActions } from './help'
 import { hundredYearsBack, pickedIndex, toDayText, dayTextToMs } from '@/store/modules/login'
+import { myDeviceActions } from './actionMyDevice'
 
 const LOG = '[store/my]'
 
@@ -386,7 +387,7 @@ const actions = {
 const my: Module<MyState, RootState> = {
   state: initialMyState,
   mutations: { changeStateMy },
-  actions,
+  actions: { ...actions, ...myDeviceActions },
   getters: myGetters as any,
 }
 export default my
