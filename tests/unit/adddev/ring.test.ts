@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { drawRing, percentText, phaseCap, progressEnd, ringTick, shownValue, TRACK_END, TRACK_START, type RingCanvas } from '@/components/progressRing/ring'
 
 /** A repeatable random source (mulberry32). */
-function seeded(seed: number) {
-  let a = seed
+function seeded(start: number) {
+  let a = start
   return () => {
     a = (a + 0x6d2b79f5) | 0
     let t = Math.imul(a ^ (a >>> 15), 1 | a)
