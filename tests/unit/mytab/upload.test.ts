@@ -76,7 +76,7 @@ describe('uploading a picture', () => {
   })
 
   it('signs a short-lived policy for the folder with the access key, and never logs the secret', () => {
-    Object.assign(uploadSettings, { OSSAccessKeyId: 'LTAIidid0123456789abcdef', AccessKeySecret: 'secretsecret0123456789abcdefgh' })
+    Object.assign(uploadSettings, { OSSAccessKeyId: 'keyid0123456789abcdefghi', AccessKeySecret: 'secretsecret0123456789abcdefgh' })
     const logs = [vi.spyOn(console, 'log'), vi.spyOn(console, 'warn')]
     const form = uploadForm('KP20Feedback/1.jpg', 'KP20Feedback', Date.UTC(2026, 0, 1))
     const policy = JSON.parse(Buffer.from(form.policy, 'base64').toString('utf8'))
@@ -84,7 +84,7 @@ describe('uploading a picture', () => {
       expiration: '2026-01-01T00:01:27.600Z',
       conditions: [['starts-with', '$key', 'KP20Feedback/'], ['content-length-range', 1, 10485760]],
     })
-    expect(form.OSSAccessKeyId).toBe('LTAIidid0123456789abcdef')
+    expect(form.OSSAccessKeyId).toBe('keyid0123456789abcdefghi')
     expect(form.signature).toBe(createHmac('sha1', 'secretsecret0123456789abcdefgh').update(form.policy).digest('base64'))
     expect(JSON.stringify(form)).not.toContain('secretsecret')
     for (const spy of logs) expect(spy).not.toHaveBeenCalled()
