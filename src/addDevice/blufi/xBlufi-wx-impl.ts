@@ -8,12 +8,9 @@ import { XBLUFI_TYPE, type WifiReport } from './types'
 import type * as T from './types'
 import * as util from './blufiUtil'
 import { aes, dh, md5 } from './crypto'
+import { addDeviceConfig } from '@/addDevice/addDev/config'
 
 const TAG = '[blufi]'
-
-/** Advertised names of the pillows this app provisions. */
-const BLE_NAME = /^KP(20|50|60)/
-const PAGE_URL = ''
 
 const CONNECT_TIMEOUT = 5000
 const SERVICES_DELAY = 1000
@@ -156,8 +153,9 @@ function startAfterClose() {
               if (!device) return
               const record = { ...device, advertisData: hexOf(device.advertisData) }
               if (list.some((d) => d.deviceId === record.deviceId)) return
-              if (typeof record.name !== 'string' || !BLE_NAME.test(record.name)) return
-              list.push({ ...record, devName: PAGE_URL })
+              // The one name pattern of the add-device flow, shared with the QR scan.
+              if (typeof record.name !== 'string' || !addDeviceConfig.bleName.test(record.name)) return
+              list.push({ ...record, devName: addDeviceConfig.pageUrl })
               matches += 1
               if (matches === 1) post(XBLUFI_TYPE.TYPE_GET_DEVICE_LISTS, true, list)
             })

@@ -4,6 +4,7 @@ import { SimulatedPillow } from '../../../sim/pillow'
 import { ble, unavailableBle } from '@/platform/ble'
 import { advance } from '../../support/flush'
 import { usePlatformFake } from '../../support/platform'
+import { addDeviceConfig } from '@/addDevice/addDev/config'
 import { rig } from './rig'
 
 beforeEach(() => vi.useFakeTimers())
@@ -30,6 +31,22 @@ describe('discovery', () => {
     const lists = r.of(XBLUFI_TYPE.TYPE_GET_DEVICE_LISTS)
     expect(lists.length).toBe(listed ? 1 : 0)
     if (listed) expect(lists[0].data.map((d: any) => d.name)).toEqual([name])
+  })
+
+  it('judges names and fills devName from the add-device configuration', async () => {
+    const { bleName, pageUrl } = addDeviceConfig
+    addDeviceConfig.bleName = /^KP70/
+    addDeviceConfig.pageUrl = 'marked'
+    try {
+      const r = rig({ name: 'KP70x' })
+      await start()
+      r.central.announce({ deviceId: 'old', name: 'KP20old' })
+      await advance(2000)
+      expect(r.of(XBLUFI_TYPE.TYPE_GET_DEVICE_LISTS)[0].data.map((d: any) => [d.name, d.devName])).toEqual([['KP70x', 'marked']])
+    } finally {
+      addDeviceConfig.bleName = bleName
+      addDeviceConfig.pageUrl = pageUrl
+    }
   })
 
   const dev = (deviceId: string, name: string) => ({ deviceId, name })
