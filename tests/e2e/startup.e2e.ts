@@ -15,12 +15,15 @@ it('without a stored token the app lands on the sign-in page', async () => {
   await app.open('')
   await landsOn('/pages/login/login')
   expect(app.sim.cloud.calls('getUserInfo')).toHaveLength(0)
+  // the page's call still carries the token header, empty
+  expect(app.sim.cloud.calls('appAutoLogin')[0].headers.quelvoraappkp).toBe('')
 })
 
 it('with the demo account, a complete profile and a bound pillow it lands on the improvement home tab', async () => {
   await app.open('', { quelvoraappkp: DEMO_TOKEN })
   await landsOn('/pages/index/index')
   expect(app.sim.cloud.calls('appAutoLogin')).toHaveLength(1)
+  expect(app.sim.cloud.calls('appAutoLogin')[0].headers.quelvoraappkp).toBe(DEMO_TOKEN)
   expect(app.sim.cloud.calls('getSelfDeviceList')).toHaveLength(1)
   // the launch asked for the improvement content before any sign-in
   const methods = app.sim.cloud.data.received.map((r) => r.methodName)

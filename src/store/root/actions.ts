@@ -81,7 +81,9 @@ export function unBindDevice({ state, commit, dispatch }: RootContext) {
 }
 
 /** The version query's verdict: true newer, false current, null when the reply is no answer. */
-export function versionVerdict(body: unknown): boolean | null {
+export function versionVerdict(body: unknown, statusCode = 200): boolean | null {
+  // a gateway's error reply may well carry a message of its own; it still says nothing of versions
+  if (statusCode < 200 || statusCode >= 300) return null
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return null
   const msg = (body as { msg?: unknown }).msg
   if (typeof msg !== 'string') return null
@@ -91,7 +93,7 @@ export function versionVerdict(body: unknown): boolean | null {
 export function getAppVersion({ state, commit }: RootContext, ask = false) {
   return postVersionQuery(state.appVersion, state.platform)
     .then(({ statusCode, data }) => {
-      const newer = versionVerdict(data)
+      const newer = versionVerdict(data, statusCode)
       if (newer === null) {
         // an error page or an error without a message says nothing about the version
         console.warn(LOG, 'version query unanswered, status', statusCode)

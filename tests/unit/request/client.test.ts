@@ -126,13 +126,16 @@ describe('transport failures', () => {
     }
   })
 
-  it('an unresolvable host shows the connection message', async () => {
-    const uni = fakeUni()
-    uni.uni.request = (o: any) => o.fail({ errMsg: 'request:fail Unable to resolve host "api"' })
-    const call = track(request(CALL, { custom: { toast: false } }))
-    await flush()
-    expect(call.outcome).toBe('rejected')
-    expect(uni.toasts).toEqual([{ title: '请求出错了，请检查您的网络连接', icon: 'error' }])
+  it('an unresolvable host shows the connection message whatever the options and rejects', async () => {
+    for (const custom of [{ toast: false }, {}]) {
+      const uni = fakeUni()
+      uni.toasts.length = 0
+      uni.uni.request = (o: any) => o.fail({ errMsg: 'request:fail Unable to resolve host "api"' })
+      const call = track(request(CALL, { custom }))
+      await flush()
+      expect(call.outcome).toBe('rejected')
+      expect(uni.toasts).toEqual([{ title: '请求出错了，请检查您的网络连接', icon: 'error' }])
+    }
   })
 
   it('never logs the token or the body', async () => {

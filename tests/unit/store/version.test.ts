@@ -8,13 +8,14 @@ import { fakeUni } from '../../support/fakeUni'
 import { flush } from '../../support/flush'
 import { usePlatformFake } from '../../support/platform'
 
-type Reply = 'current' | 'newer' | 'error body' | 'error page' | 'transport failure'
+type Reply = 'current' | 'newer' | 'error body' | 'error page' | 'error status with a message' | 'transport failure'
 
 const replies: Record<Reply, object> = {
   current: { body: { code: 200, msg: '已是最新版本' } },
   newer: { body: { code: 200, msg: '发现新版本1.1.0' } },
   'error body': { body: { code: 500 } },
   'error page': { httpStatus: 502 },
+  'error status with a message': {},
   'transport failure': { drop: true },
 }
 
@@ -30,6 +31,10 @@ describe('getAppVersion', () => {
     const store = createAppStore()
     store.commit('changeStateRoot', { platform, appVersion: '1.0.0', hasUpdate: 'held' })
     uni.cloud.script('getVersion', replies[reply])
+    if (reply === 'error status with a message') {
+      // a gateway answering for the cloud, in JSON
+      uni.uni.request = (o: any) => o.success({ statusCode: 503, data: { msg: 'Service Unavailable' }, header: {} })
+    }
 
     await store.dispatch('getAppVersion', ask)
     await flush()
