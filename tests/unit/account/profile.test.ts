@@ -207,6 +207,15 @@ describe('record and last night', () => {
     expect(cloud.calls('saveUserInfo').map((c) => c.body)).toEqual([{ methodName: 'saveUserInfo', pushId: null }])
   })
 
+  it('a record that carries a password is merged without it', async () => {
+    const { store, cloud } = setup()
+    cloud.script('getUserInfo', { body: { code: 200, data: { nickName: 'n', password: 'secret1' } } })
+    store.dispatch('myGetUserInfo')
+    await flush()
+    expect(store.state.my.nickName).toBe('n')
+    expect(store.state.my).not.toHaveProperty('password')
+  })
+
   it('a full save sends the seven fields as held and dates the save', async () => {
     const { store, cloud, u } = setup()
     u.storage.set('quelvoraappkp', DEMO_TOKEN)

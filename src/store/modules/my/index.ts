@@ -90,7 +90,13 @@ export const initialMyState = (): MyState => ({
   helpObj: {},
 })
 
+/** Merges a record into the state; a password that a server record carries is never kept. */
 export function changeStateMy(state: MyState, payload: Partial<MyState>) {
+  if (payload && Object.prototype.hasOwnProperty.call(payload, 'password')) {
+    const { password: _password, ...rest } = payload as Record<string, unknown>
+    merge(state, rest)
+    return
+  }
   merge(state, payload)
 }
 
@@ -333,7 +339,6 @@ const actions = {
           .then(() => {
             commit('changeTripState', { threeDayPlanState: { state: 0, step: 0 } }, { root: true })
             commit('changeStateRoot', { deviceModel: null, deviceName: '' }, { root: true })
-            commit('changeStateMy', { triedOff: null })
             uni.reLaunch({ url: '/pages/login/login' })
           })
           .catch(ignore)
