@@ -1,14 +1,33 @@
-import en from './en'
-import zhHans from './zh-Hans'
-import zhHant from './zh-Hant'
-import ja from './ja'
+// The tables are JSON so that the page framework, which reads every *.json here for its own
+// interface texts, and the lookup below share the one copy.
+import enJson from './en.json'
+import zhHansJson from './zh-Hans.json'
+import zhHantJson from './zh-Hant.json'
+import jaJson from './ja.json'
+import { settings } from '@/config/settings'
 
 export type MessageValue = string | readonly unknown[] | { readonly [key: string]: unknown }
 export type MessageTable = { readonly [section: string]: unknown }
 
+// The maker's web pages and the help pictures live on hosts that differ per build; the tables
+// name them "{webHost}" and "{mediaHost}", filled in here once.
+function withHosts(value: unknown): unknown {
+  if (typeof value === 'string') return value.split('{webHost}').join(settings.webHost).split('{mediaHost}').join(settings.mediaHost)
+  if (Array.isArray(value)) return value.map(withHosts)
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withHosts(v)]))
+  }
+  return value
+}
+
+const en = withHosts(enJson) as MessageTable
+const zhHans = withHosts(zhHansJson) as MessageTable
+const zhHant = withHosts(zhHantJson) as MessageTable
+const ja = withHosts(jaJson) as MessageTable
+
 /**
  * The message tables by locale code. "zh" is the very same object as "zh-Hans", not a copy,
- * so both codes always serve identical texts. The app configuration hands these to the platform.
+ * so both codes always serve identical texts.
  */
 export const messageTables: Record<string, MessageTable> = {
   en,

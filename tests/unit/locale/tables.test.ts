@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { messageTables } from '@/locale'
 import { settings } from '@/config/settings'
 
@@ -79,5 +81,44 @@ describe('message tables', () => {
       user_url: `${settings.webHost}/agreement-user-KP20.html`,
     })
     expect((messageTables.en.app as Node).help_url).toBe(`${settings.webHost}/kp20FAQ/index.html?type=en`)
+  })
+})
+
+// The page framework reads every *.json under src/locale for its own interface texts, one file
+// per locale; a "uni-app.<code>.json" file adds the entries of its "common" record to that locale.
+describe('the platform copy', () => {
+  const dir = resolve(__dirname, '../../../src/locale')
+  const files = readdirSync(dir).filter((f) => f.endsWith('.json'))
+  const platform: Record<string, Node> = {}
+  for (const file of files) {
+    const code = file.replace(/^(uni-app\.)?(.*)\.json$/, '$2')
+    const parsed = JSON.parse(readFileSync(join(dir, file), 'utf8')) as Node
+    Object.assign((platform[code] ??= {}), file.startsWith('uni-app.') ? (parsed.common as Node) : parsed)
+  }
+  const ownTexts = (code: string) =>
+    Object.fromEntries(Object.entries(platform[code]).filter(([k]) => !k.startsWith('uni.'))) as Node
+  const withHosts = (v: unknown) =>
+    JSON.parse(
+      JSON.stringify(v).split('{webHost}').join(settings.webHost).split('{mediaHost}').join(settings.mediaHost),
+    ) as Node
+
+  it('holds the four tables', () => {
+    expect(Object.keys(platform).sort()).toEqual(['en', 'ja', 'zh-Hans', 'zh-Hant'])
+  })
+
+  it.each(['zh-Hans', 'en', 'zh-Hant', 'ja'])('%s is the table the lookup reads, key for key in the same order', (code) => {
+    const copy = withHosts(ownTexts(code))
+    expect(paths(copy)).toEqual(paths(messageTables[code] as Node))
+    expect(copy).toEqual(messageTables[code])
+  })
+
+  it('gives Japanese 30 further flat entries of the platform, which the lookup never sees', () => {
+    const extra = Object.keys(platform.ja).filter((k) => k.startsWith('uni.'))
+    expect(extra).toHaveLength(30)
+    for (const key of extra) {
+      expect(typeof platform.ja[key], key).toBe('string')
+      expect(messageTables.ja[key], key).toBeUndefined()
+    }
+    expect(Object.keys(platform['zh-Hans']).some((k) => k.startsWith('uni.'))).toBe(false)
   })
 })
