@@ -47,3 +47,16 @@ it('changes the sensitivity on the settings tab, and a refused strength change s
   await page.getByText('下行设备调用服务失败！').waitFor()
   expect(app.sim.cloud.data.pillows[DEMO_PILLOW].inflateHeightState).toBe(3)
 })
+
+it('an offline pillow opens its sheet of causes, whose "重新配网" can be tapped above the tab bar', async () => {
+  app.sim.cloud.data.pillows[DEMO_PILLOW].online = 0
+  const page = await app.open('', { quelvoraappkp: DEMO_TOKEN })
+  await page.waitForURL(/pages\/index\/index/, { timeout: 20_000 })
+  await page.locator('.uni-tabbar__item', { hasText: '设置' }).click()
+  await page.waitForURL(/pages\/index\/indexHome/)
+  await page.locator('.home__header', { hasText: '离线' }).click()
+  await page.getByText('设备离线原因').waitFor()
+  // the tab bar must not cover the sheet's button
+  await page.locator('.offline .btn', { hasText: '重新配网' }).click({ timeout: 5_000 })
+  await page.waitForURL(/addDevice\/addDev\/addDev\?from=dev/, { timeout: 10_000 })
+})

@@ -193,6 +193,33 @@ describe('an upgrade against the local cloud', () => {
     expect(statusQueries()).toBe(3)
   })
 
+  it('lets the screen sleep again when the page that watches the upgrade leaves', async () => {
+    Object.assign(pillow(), { otawifiStatus: 1, otaPolls: 100 })
+    const screen = recordScreen()
+    const store = signedInStore({ otawifiStatus: 1 })
+    await store.dispatch('mydeviceOtaBtn')
+    await advance(1000)
+    expect(screen).toEqual([true])
+    await store.dispatch('myDeviceOtaStop')
+    expect(screen).toEqual([true, false])
+  })
+
+  it('ends a running chain when a plain query finds the pillow off line mid-upgrade', async () => {
+    Object.assign(pillow(), { otawifiStatus: 1, otaPolls: 100 })
+    const store = signedInStore({ otawifiStatus: 1 })
+    await store.dispatch('mydeviceOtaBtn')
+    await advance(1000)
+    expect(statusQueries()).toBe(1)
+    pillow().online = 0
+    // the settings tab shows up between two polls
+    await store.dispatch('myDeviceOtaState')
+    expect(states(store)).toEqual([0, 3])
+    pillow().online = 1
+    await advance(3 * OTA_POLL_PERIOD)
+    expect(statusQueries()).toBe(2)
+    expect(states(store)).toEqual([0, 3])
+  })
+
   it('counts a pillow that goes off line during the upgrade as failed', async () => {
     Object.assign(pillow(), { otawifiStatus: 1, otaPolls: 5 })
     const screen = recordScreen()

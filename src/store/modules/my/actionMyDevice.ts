@@ -134,6 +134,11 @@ function query(ctx: Ctx, polling: boolean, id: number): Promise<void> {
       const decision = decideOta(data, polling)
       commit('changeStateRoot', decision.commit)
       if (decision.releaseScreen) screen.keepOn(false)
+      // a plain reply that finds the pillow gone mid-upgrade ends any chain still polling
+      if (!polling && decision.releaseScreen) {
+        endChain(ctx)
+        return
+      }
       // a plain query may start a chain; a poll only carries its own chain on
       const live = polling ? chainOf(ctx).id === id : true
       if (!live) return
@@ -202,6 +207,8 @@ export const myDeviceActions = {
   /** Ends the polling chain, when the page that watches the upgrade closes. */
   myDeviceOtaStop(ctx: Ctx) {
     endChain(ctx)
+    // nothing polls any more, so nothing would ever let the screen sleep again
+    if (upgrading(ctx)) screen.keepOn(false)
   },
 
   myDeviceAgainNetwork() {
