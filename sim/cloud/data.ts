@@ -72,6 +72,33 @@ export const DEMO_TOKEN = 'demo-token'
 export const EMPTY_PHONE = '13900000000'
 export const DEMO_PILLOW = 'KP20WY0001'
 
+/** A pillow as the cloud first knows it: online, up to date, factory settings, no nights yet. */
+export function newPillow(deviceName: string, productKey: string, deviceModel: number): Pillow {
+  return {
+    deviceName,
+    productKey,
+    deviceModel,
+    online: 1,
+    powerIndicator: 1,
+    hwversion: 'H1.0',
+    swversion: 'S1.2.0',
+    devicemcuVersion: 'M1.0.3',
+    devicewifiVersion: 'W1.0.5',
+    otamcuStatus: 0,
+    otawifiStatus: 0,
+    days: 0,
+    interveneDays: 0,
+    interveneCount: 0,
+    audioOff: 0,
+    recordStartTime: '2300',
+    recordEndTime: '0700',
+    interveneOff: 1,
+    inflateHeightState: 3,
+    sensitivityState: 3,
+    interveneDemo: 0,
+  }
+}
+
 export function createData(): CloudData {
   const createTime = '2026-01-05 21:30:00'
   return {
@@ -114,30 +141,8 @@ export function createData(): CloudData {
       },
     ],
     pillows: {
-      [DEMO_PILLOW]: {
-        deviceName: DEMO_PILLOW,
-        productKey: 'a1PillowKey',
-        deviceModel: 3,
-        online: 1,
-        powerIndicator: 1,
-        hwversion: 'H1.0',
-        swversion: 'S1.2.0',
-        devicemcuVersion: 'M1.0.3',
-        devicewifiVersion: 'W1.0.5',
-        otamcuStatus: 0,
-        otawifiStatus: 0,
-        // two weeks of nights, intervening on most of them
-        days: 14,
-        interveneDays: 12,
-        interveneCount: 356,
-        audioOff: 0,
-        recordStartTime: '2300',
-        recordEndTime: '0700',
-        interveneOff: 1,
-        inflateHeightState: 3,
-        sensitivityState: 3,
-        interveneDemo: 0,
-      },
+      // two weeks of nights, intervening on most of them
+      [DEMO_PILLOW]: { ...newPillow(DEMO_PILLOW, 'a1PillowKey', 3), days: 14, interveneDays: 12, interveneCount: 356 },
     },
     tokens: { [DEMO_TOKEN]: 1001 },
     codes: {},

@@ -1,6 +1,6 @@
 // Binding a freshly provisioned pillow to the signed-in account.
 import { SIM_PILLOW_DEVICE_NAME, SIM_PILLOW_PRODUCT_KEY } from '../../pillow'
-import { accountOf, type CloudData, type Pillow } from '../data'
+import { accountOf, newPillow, type CloudData } from '../data'
 import { fail, ok, type MethodTable } from '../types'
 
 /** Pillows the cloud knows by their identity: the simulated one carries this pair in its report. */
@@ -12,31 +12,6 @@ export const BIND_UNKNOWN_DEVICE = 406004
 export const BIND_OTHER_ACCOUNT = 406005
 export const BIND_BAD_REQUEST = 406006
 
-function newPillow(deviceName: string, productKey: string, deviceModel: number): Pillow {
-  return {
-    deviceName,
-    productKey,
-    deviceModel,
-    online: 1,
-    powerIndicator: 1,
-    hwversion: 'H1.0',
-    swversion: 'S1.2.0',
-    devicemcuVersion: 'M1.0.3',
-    devicewifiVersion: 'W1.0.5',
-    otamcuStatus: 0,
-    otawifiStatus: 0,
-    days: 0,
-    interveneDays: 0,
-    interveneCount: 0,
-    audioOff: 0,
-    recordStartTime: '2300',
-    recordEndTime: '0700',
-    interveneOff: 1,
-    inflateHeightState: 3,
-    sensitivityState: 3,
-    interveneDemo: 0,
-  }
-}
 
 const boundElsewhere = (data: CloudData, name: string, customerId: number) =>
   data.accounts.some((a) => a.customerId !== customerId && a.devices.includes(name))
