@@ -60,3 +60,31 @@ it('an offline pillow opens its sheet of causes, whose "重新配网" can be tap
   await page.locator('.offline .btn', { hasText: '重新配网' }).click({ timeout: 5_000 })
   await page.waitForURL(/addDevice\/addDev\/addDev\?from=dev/, { timeout: 10_000 })
 })
+
+it('a tap on the dimmed background closes the time picker and the offline sheet, a tap inside does not', async () => {
+  app.sim.cloud.data.pillows[DEMO_PILLOW].online = 1
+  const page = await app.open('', { quelvoraappkp: DEMO_TOKEN })
+  await page.waitForURL(/pages\/index\/index/, { timeout: 20_000 })
+  await page.locator('.uni-tabbar__item', { hasText: '设置' }).click()
+  await page.waitForURL(/pages\/index\/indexHome/)
+  await page.locator('.home__header', { hasText: '在线' }).waitFor()
+
+  await page.locator('.window__time--start').click()
+  await page.locator('.picker__title').click()
+  await expect.poll(() => page.locator('.picker').count()).toBe(1)
+  await page.locator('.mask').click({ position: { x: 195, y: 80 } })
+  await expect.poll(() => page.locator('.picker').count()).toBe(0)
+
+  // a fresh start, so the tab reads the pillow offline
+  app.sim.cloud.data.pillows[DEMO_PILLOW].online = 0
+  await page.goto(`${app.sim.url}/#/`)
+  await page.reload()
+  await page.waitForURL(/pages\/index\/index/, { timeout: 20_000 })
+  await page.locator('.uni-tabbar__item', { hasText: '设置' }).click()
+  await page.waitForURL(/pages\/index\/indexHome/)
+  await page.locator('.home__header', { hasText: '离线' }).click()
+  await page.locator('.offline__title').click()
+  await expect.poll(() => page.locator('.offline').count()).toBe(1)
+  await page.locator('.mask').click({ position: { x: 195, y: 80 } })
+  await expect.poll(() => page.locator('.offline').count()).toBe(0)
+})
