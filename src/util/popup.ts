@@ -22,49 +22,21 @@ const noop: PopupCallback = () => {}
  * the dialog page takes its own copy when it opens, so it holds one request at a time.
  */
 export class PopupConfig {
-  private _promptIcon: string | null = DEFAULT_PROMPT_ICON
-  private _title = '账号注销提醒'
-  private _content: PopupContent = '注销后，账号数据将被清空，请确认是否继续？'
-  private _optionBtn: PopupButton[] = [{ value: '知道了', type: 'comfir' }]
-  private _canBack = true
+  /** `svgTable` name of the icon above the content; null or "" hides it. */
+  promptIcon: string | null = DEFAULT_PROMPT_ICON
+  /** Kept for callers that set it; the dialog does not show it. */
+  title = '账号注销提醒'
+  content: PopupContent = '注销后，账号数据将被清空，请确认是否继续？'
+  /** One or two buttons, left to right; with two, the declining one comes first. */
+  optionBtn: PopupButton[] = [{ value: '知道了', type: 'comfir' }]
+  /** false: the back key does nothing while the dialog is open. */
+  canBack = true
+
+  // Callbacks fall back to doing nothing, so clearing one never leaves a former caller's action.
   private _comfir: PopupCallback = noop
   private _extra: PopupCallback = noop
   private _dismiss: PopupCallback = noop
 
-  /** `svgTable` name of the icon above the content; null or "" hides it. */
-  get promptIcon() {
-    return this._promptIcon
-  }
-  set promptIcon(v: string | null) {
-    this._promptIcon = v
-  }
-  /** Kept for callers that set it; the dialog does not show it. */
-  get title() {
-    return this._title
-  }
-  set title(v: string) {
-    this._title = v
-  }
-  get content() {
-    return this._content
-  }
-  set content(v: PopupContent) {
-    this._content = v
-  }
-  /** One or two buttons, left to right; with two, the declining one comes first. */
-  get optionBtn() {
-    return this._optionBtn
-  }
-  set optionBtn(v: PopupButton[]) {
-    this._optionBtn = v
-  }
-  /** false: the back key does nothing while the dialog is open. */
-  get canBack() {
-    return this._canBack
-  }
-  set canBack(v: boolean) {
-    this._canBack = v
-  }
   get comfir() {
     return this._comfir
   }
