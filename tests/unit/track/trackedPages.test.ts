@@ -15,7 +15,7 @@ const allPages: string[] = [
 ]
 const source = (page: string) => readFileSync(`${src}${page}.vue`, 'utf8')
 // pages not built yet are stand-ins; they get the tracker when they are built
-const isStandIn = (page: string) => source(page).includes('Not built yet')
+const isStandIn = (page: string) => source(page).includes('<page-placeholder')
 
 // the page each tracked component name belongs to
 const TRACKED: [name: string, page: string][] = [
