@@ -12,7 +12,7 @@ import type {
   BleFoundReport,
   BleService,
   BleValueChange,
-} from '../../src/platform/ble'
+} from '../../src/platform/bleTypes'
 
 /** Cloud identity of the simulated pillow, carried in its Wi-Fi report. */
 export const SIM_PILLOW_PRODUCT_KEY = 'a1SimPillowKP'
