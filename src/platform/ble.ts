@@ -99,7 +99,7 @@ function createBle(): BleApi {
   // Read here, not through the settings: only a literal test lets a build without the simulated
   // pillow leave it (and its device secret) out altogether.
   if (import.meta.env.VITE_BLE_SIM === '1')
-    return deferredBle(() => import('../../sim/pillow').then((m) => m.createSimulatedCentral([new m.SimulatedPillow()])))
+    return deferredBle(() => import('./bleSim').then((m) => m.simulatedBle()))
   // #endif
   return unavailableBle()
 }
