@@ -10,10 +10,10 @@ let out = ''
 
 beforeAll(() => {
   out = mkdtempSync(join(tmpdir(), 'h5-nosim-'))
-  const res = spawnSync('npx', ['uni', 'build', '--outDir', out], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_BLE_SIM: '0', NODE_ENV: 'production' },
-  })
+  // the setting left out altogether, as a release build leaves it
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' }
+  delete env.VITE_BLE_SIM
+  const res = spawnSync('npx', ['uni', 'build', '--outDir', out], { stdio: ['ignore', 'ignore', 'inherit'], env })
   if (res.status !== 0) throw new Error('the H5 build without the simulated pillow failed')
 }, 180_000)
 afterAll(() => rmSync(out, { recursive: true, force: true }))
