@@ -186,21 +186,4 @@ export const accountMethods: MethodTable = {
     if (typeof token === 'string') delete ctx.data.tokens[token]
     return ok(null)
   },
-
-  // The latest night of the pillow, when the signed-in account holds it.
-  getLastDate: (ctx) => {
-    const a = signedInAccount(ctx)
-    if (!a) return expired()
-    if (!ctx.body.deviceName || !a.devices.includes(String(ctx.body.deviceName))) return ok(null)
-    const night = (ctx.data.lastNight as Record<string, unknown> | undefined) ?? null
-    if (night) return ok(night)
-    const d = new Date(Date.now() - 86400000)
-    return ok({
-      sleepTime: 7 * 3600 + 20 * 60,
-      snoreTime: 52 * 60,
-      interveneCount: 38,
-      deviceDate: `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`,
-      interEfficiency: 85.6,
-    })
-  },
 }
