@@ -9,6 +9,11 @@ export interface ReportState {
   reportTabCurrent: number
   /** the sleep note being edited: one entry per remark of the dictionary */
   tempSleepRemark: { choose?: boolean | number; [field: string]: unknown }[]
+  /** disease improvement figures of the selected night, by disease key */
+  reportImprovePer: Record<string, unknown>
+  /** the disease detail sheet is asked for, and for which key */
+  reportShowHarm: boolean
+  reportShowValue: string
   [key: string]: unknown
 }
 
@@ -16,6 +21,9 @@ export const initialReportState = (): ReportState => ({
   reportSelDay: '',
   reportTabCurrent: 0,
   tempSleepRemark: [],
+  reportImprovePer: {},
+  reportShowHarm: false,
+  reportShowValue: '',
 })
 
 export function changeStateReport(state: ReportState, payload: Partial<ReportState>) {
