@@ -109,8 +109,8 @@ export function nextTrack(list: MusicTrack[], current: MusicTrack): MusicTrack |
   return at < 0 || at === list.length - 1 ? list[0] : list[at + 1]
 }
 
-/** Progress shares in percent, never past the whole bar. */
-const share = (part: number, whole: number) => `${Math.min(100, Math.max(0, (part / whole) * 100 || 0))}%`
+/** Progress shares in percent, never past the whole bar; empty while the length is not known yet. */
+const share = (part: number, whole: number) => (whole > 0.1 ? `${Math.min(100, Math.max(0, (part / whole) * 100 || 0))}%` : '0%')
 
 const music: Module<MusicState, RootState> = {
   state: initialMusicState,
