@@ -159,6 +159,6 @@ describe('the disease improvement widget', () => {
     await flush()
     shown.value = true
     await flush()
-    expect(dispatch.mock.calls.filter(([name]) => name === 'reportImproveData')).toHaveLength(2)
+    expect(dispatch.mock.calls.filter(([name]) => (name as unknown) === 'reportImproveData')).toHaveLength(2)
   })
 })
