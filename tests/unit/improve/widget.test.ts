@@ -162,3 +162,19 @@ describe('the disease improvement widget', () => {
     expect(dispatch.mock.calls.filter(([name]) => (name as unknown) === 'reportImproveData')).toHaveLength(2)
   })
 })
+
+describe('the article page', () => {
+  it.each([
+    [`${settings.webHost}/kp20FAQ/index.html?type=zh`, `${settings.webHost}/kp20FAQ/index.html?type=zh`],
+    ['https://example.org/a', 'https://example.org/a'],
+    ['javascript:alert(document.cookie)', ''],
+    ['http://other.example/a', ''],
+  ])('given %s shows %o', async (link, shown) => {
+    const { default: flow } = await import('@/pages/improve/flow.vue')
+    const store = createAppStore()
+    store.commit('changeStateImprove', { improveFlowLink: link })
+    const w = mountUni(flow, { global: { plugins: [[store, key] as any] } })
+    await flush()
+    expect(w.findComponent({ name: 'Uni-web-view' }).attributes('src') ?? '').toBe(shown)
+  })
+})
