@@ -19,7 +19,7 @@ function withReportActions(store: AppStore) {
   const standIn: Record<string, (ctx: any, key?: string | null) => void> = {}
   if (!actions.reportPopupImprove)
     standIn.reportPopupImprove = ({ commit, rootState }, key) =>
-      commit('changeStateReport', { reportShowHarm: !rootState.report.reportShowHarm, reportShowValue: key ?? '' })
+      commit('changeStateReport', { reportShowHarm: !rootState.report.reportShowHarm, reportShowValue: key ?? null })
   if (!actions.reportImproveData) standIn.reportImproveData = () => {}
   if (Object.keys(standIn).length) store.registerModule('reportStandIn', { actions: standIn })
   return store
@@ -51,12 +51,15 @@ const details = {
   hypertension: { sickInfoTitle: '打鼾与高血压', sickInfo: '缺氧；血压升高', sickScience: [] },
 }
 
-function mountWidget(per: Record<string, unknown> = {}) {
+async function mountWidget(per: Record<string, unknown> = {}) {
   const uni = fakeUni()
   const store = withReportActions(createAppStore())
   store.commit('changeStateImprove', { improveList: cards, improveSuffixObj: details })
-  store.commit('changeStateReport', { reportImprovePer: per })
   const w = mountUni(improve, { global: { plugins: [[store, key] as any] } })
+  // the widget's own figure load (no cloud here) settles first; then the night's figures arrive
+  await flush()
+  store.commit('changeStateReport', { reportImprovePer: per })
+  await flush()
   return { uni, store, w }
 }
 
@@ -75,7 +78,7 @@ describe('the disease improvement widget', () => {
   })
 
   it('shows its texts and one card per disease with a row and a bar per item', async () => {
-    const { w } = mountWidget({ osa: ['x', 35], snore: ['x', 150] })
+    const { w } = await mountWidget({ osa: ['x', 35], snore: ['x', 150] })
     await flush()
     expect(w.find('.improve__info-text').text()).toBe('通过使用Lunavell智能枕改善鼾声，您的鼾症及危害均有所改善。坚持使用，科学守护健康！')
     expect(w.find('.improve__heading').text()).toBe('Lunavell智能枕改善效果如下：')
@@ -87,7 +90,7 @@ describe('the disease improvement widget', () => {
   })
 
   it('shows only its texts when the content failed to load', async () => {
-    const { store, w } = mountWidget()
+    const { store, w } = await mountWidget()
     store.commit('changeStateImprove', { improveList: [] })
     await flush()
     expect(w.findAll('.improve__card')).toHaveLength(0)
@@ -95,7 +98,7 @@ describe('the disease improvement widget', () => {
   })
 
   it('a help icon without a detail opens nothing and leaves no flag behind; the next one opens its sheet', async () => {
-    const { store, w } = mountWidget()
+    const { store, w } = await mountWidget()
     const quests = w.findAll('.improve__quest')
     await quests[1].trigger('click')
     await flush()
@@ -110,12 +113,12 @@ describe('the disease improvement widget', () => {
 
     await w.find('[data-test="sheet-close"]').trigger('tap')
     await flush()
-    expect(store.state.report).toMatchObject({ reportShowHarm: false, reportShowValue: '' })
+    expect(store.state.report).toMatchObject({ reportShowHarm: false, reportShowValue: null })
     expect(w.find('.harm__title').exists()).toBe(false)
   })
 
   it('a full-width semicolon does not split a paragraph', async () => {
-    const { w } = mountWidget()
+    const { w } = await mountWidget()
     await w.findAll('.improve__quest')[2].trigger('click')
     await flush()
     expect(w.findAll('.harm__para').map((p) => p.text())).toEqual(['缺氧；血压升高'])
@@ -126,7 +129,7 @@ describe('the disease improvement widget', () => {
     ['an empty address', 1, [], ''],
     ['an address it may not open', 2, [], ''],
   ])('a link with %s', async (_label, at, nav, link) => {
-    const { uni, store, w } = mountWidget()
+    const { uni, store, w } = await mountWidget()
     await w.findAll('.improve__quest')[0].trigger('click')
     await flush()
     await w.findAll('.harm__link')[at].trigger('click')
@@ -136,7 +139,7 @@ describe('the disease improvement widget', () => {
   })
 
   it('the text of the sheet scrolls by touch although the sheet keeps touches from the page', async () => {
-    const { w } = mountWidget()
+    const { w } = await mountWidget()
     await w.findAll('.improve__quest')[0].trigger('click')
     await flush()
     const move = new Event('touchmove', { bubbles: true, cancelable: true })
