@@ -84,6 +84,15 @@ function decodePath(text: string): string {
   }
 }
 
+/**
+ * The connection breaks off inside the reply. A browser sends a request again by itself when a
+ * kept-alive connection closes before any byte of the reply, so the break comes after the first.
+ */
+function dropReply(req: IncomingMessage, res: ServerResponse) {
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '64' })
+  res.write('{', () => req.socket.destroy())
+}
+
 const own = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key)
 
 /** The fields and the one file of a multipart form, as the storage's POST upload sends them. */
@@ -187,7 +196,7 @@ export function startServer(options: ServerOptions = {}): Promise<SimServer> {
     if (path === ACTION_PATH) {
       if (method !== 'POST') return notAllowed(res, METHODS_ALLOWED.POST)
       const reply = await cloud.handle(parseJson(await readBody(req, ACTION_BODY_LIMIT)), req.headers)
-      if ('drop' in reply) return void req.socket.destroy()
+      if ('drop' in reply) return dropReply(req, res)
       return send(res, reply.status, reply.body, reply.contentType)
     }
     if (path === TRACK_PATH) {
