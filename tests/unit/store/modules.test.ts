@@ -113,7 +113,7 @@ describe('content load', () => {
   }
   it.each([
     ['a refusal', { code: 500, msg: '服务器忙' }, ['服务器忙']],
-    ['a transport failure', { drop: true }, []],
+    ['a transport failure', { drop: true }, ['请求出错了，请检查您的网络连接']],
     ['a reply without the playlists', { body: { code: 200, msg: 'ok', data: withoutPlaylists() } }, []],
     ['an entry without a name', { body: { code: 200, msg: 'ok', data: { '1': { effectUrl: '' } } } }, []],
   ])('%s leaves the content lists empty, after the message the client shows', async (_label, reply, toasts) => {
