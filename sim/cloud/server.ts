@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { mediaReply } from './media'
 import { ACTION_PATH, TRACK_PATH, createCloud, type Cloud } from './handler'
 import { UPLOAD_PATH, storePicture, uploadsOf } from './methods/mytab'
+import { ageTripPlan } from './methods/trip'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -165,6 +166,10 @@ export function startServer(options: { port?: number; appDir?: string; quiet?: b
       const { methodName, reply } = parse(await readBody(req)) as { methodName: string; reply: object }
       cloud.script(methodName, reply)
       return send(res, 200, { ok: true })
+    }
+    if (name === 'trip-age' && req.method === 'POST') {
+      const aged = ageTripPlan(cloud.data, url.searchParams.get('phone') ?? '', Number(url.searchParams.get('seconds')))
+      return send(res, aged ? 200 : 404, { ok: aged })
     }
     if (name === 'data') return send(res, 200, cloud.data)
     if (name === 'console') return send(res, 200, cloud.console)

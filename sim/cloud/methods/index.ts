@@ -5,6 +5,7 @@ import { coreMethods } from './core'
 import { deviceMethods } from './device'
 import { mytabMethods } from './mytab'
 import { otaMethods } from './ota'
+import { tripMethods } from './trip'
 
 /** Every method the local cloud answers; each area of the app adds its own table here. */
 export const methods: MethodTable = {
@@ -14,4 +15,5 @@ export const methods: MethodTable = {
   ...adddevMethods,
   ...mytabMethods,
   ...otaMethods,
+  ...tripMethods,
 }
