@@ -1,5 +1,6 @@
 // The local cloud's in-memory data, made fresh for every cloud instance.
 import { effectContent } from './effects'
+import { tripData } from './tripData'
 
 export interface Account {
   customerId: number
@@ -10,7 +11,8 @@ export interface Account {
   birthday: string
   height: number | null
   weight: number | null
-  neck: number | null
+  /** the neck class: "35cm", "35~38cm" or "38cm" */
+  neck: string | null
   stlPressure: number | null
   dtlPressure: number | null
   createTime: string
@@ -72,6 +74,10 @@ export const DEMO_PASSWORD = 'demo123'
 export const DEMO_TOKEN = 'demo-token'
 export const EMPTY_PHONE = '13900000000'
 export const DEMO_PILLOW = 'KP20WY0001'
+/** A fresh positional pillow and an empty profile, for the screening journey. */
+export const JOURNEY_PHONE = '13600000000'
+export const JOURNEY_PILLOW = 'KP20WY0002'
+export const JOURNEY_TOKEN = 'journey-token'
 
 /** A pillow as the cloud first knows it: online, up to date, factory settings, no nights yet. */
 export function newPillow(deviceName: string, productKey: string, deviceModel: number): Pillow {
@@ -113,7 +119,7 @@ export function createData(): CloudData {
         birthday: '1985-06-15',
         height: 172,
         weight: 70,
-        neck: 38,
+        neck: '38cm',
         stlPressure: 118,
         dtlPressure: 76,
         createTime,
@@ -140,16 +146,36 @@ export function createData(): CloudData {
         showModel: 0,
         devices: [],
       },
+      {
+        customerId: 1003,
+        phonenumber: JOURNEY_PHONE,
+        password: DEMO_PASSWORD,
+        nickName: '',
+        sex: null,
+        birthday: '',
+        height: null,
+        weight: null,
+        neck: null,
+        stlPressure: null,
+        dtlPressure: null,
+        createTime,
+        appDeviceid: 50003,
+        pushId: null,
+        showModel: 0,
+        devices: [JOURNEY_PILLOW],
+      },
     ],
     pillows: {
       // two weeks of nights, intervening on most of them
       [DEMO_PILLOW]: { ...newPillow(DEMO_PILLOW, 'a1PillowKey', 3), days: 14, interveneDays: 12, interveneCount: 356 },
+      [JOURNEY_PILLOW]: newPillow(JOURNEY_PILLOW, 'a1PillowKey', 3),
     },
-    tokens: { [DEMO_TOKEN]: 1001 },
+    tokens: { [DEMO_TOKEN]: 1001, [JOURNEY_TOKEN]: 1003 },
     codes: {},
     tracked: [],
     received: [],
     effects: effectContent(),
+    trip: tripData(),
   }
 }
 

@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { mediaReply } from './media'
 import { ACTION_PATH, TRACK_PATH, createCloud, type Cloud } from './handler'
 import { UPLOAD_MAX_SIZE, UPLOAD_PATH, storePicture, uploadsOf } from './methods/mytab'
+import { ageTripPlan } from './methods/trip'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -217,7 +218,7 @@ export function startServer(options: ServerOptions = {}): Promise<SimServer> {
     }
     if (path.startsWith('/__sim/')) {
       if (!options.control) return send(res, 404, 'not found', 'text/plain; charset=utf-8')
-      return await control(path.slice('/__sim/'.length), req, res)
+      return await control(path.slice('/__sim/'.length), url.searchParams, req, res)
     }
     if (!reading) return notAllowed(res, METHODS_ALLOWED.GET)
     if (path === '/favicon.ico') return send(res, 204, '')
@@ -248,7 +249,7 @@ export function startServer(options: ServerOptions = {}): Promise<SimServer> {
     return names.some((n) => origin === `http://${n}`)
   }
 
-  async function control(name: string, req: IncomingMessage, res: ServerResponse) {
+  async function control(name: string, query: URLSearchParams, req: IncomingMessage, res: ServerResponse) {
     if (req.method !== 'POST') return notAllowed(res, METHODS_ALLOWED.POST)
     if (!ownCaller(req)) return send(res, 403, { ok: false })
     const body = parseJson(await readBody(req, ACTION_BODY_LIMIT)) as { methodName?: unknown; reply?: unknown }
@@ -260,6 +261,10 @@ export function startServer(options: ServerOptions = {}): Promise<SimServer> {
       if (typeof body?.methodName !== 'string' || body.reply === null || typeof body.reply !== 'object') return send(res, 400, { ok: false })
       cloud.script(body.methodName, body.reply)
       return send(res, 200, { ok: true })
+    }
+    if (name === 'trip-age') {
+      const aged = ageTripPlan(cloud.data, query.get('phone') ?? '', Number(query.get('seconds')))
+      return send(res, aged ? 200 : 404, { ok: aged })
     }
     if (name === 'data') return send(res, 200, cloud.data)
     if (name === 'console') return send(res, 200, cloud.console)
