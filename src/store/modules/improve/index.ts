@@ -1,6 +1,7 @@
 import type { Module } from 'vuex'
 import { merge, type RootState } from '@/store/types'
 import { request } from '@/util/request'
+import { annualActions } from './annual'
 
 const LOG = '[store/improve]'
 
@@ -110,6 +111,7 @@ const improve: Module<ImproveState, RootState> = {
   state: initialImproveState,
   mutations: { changeStateImprove },
   actions: {
+    ...annualActions,
     inproveGetFlow({ commit, rootState }) {
       return request({ methodName: 'getEffectUrlList' }, { custom: { catch: true } })
         .then((res) => {
