@@ -14,6 +14,9 @@ export const PHASES: readonly { above: number; ms: number }[] = [
   { above: 0, ms: 240 },
 ]
 
+/** Where the summary page's draws take their chance from; tests put a fixed source here. */
+export const drawChance = { random: (): number => Math.random() }
+
 /** A fair die, 1 to 6, from a source of numbers in [0, 1). */
 export const rollDie = (random: () => number) => Math.min(6, Math.floor(random() * 6) + 1)
 
