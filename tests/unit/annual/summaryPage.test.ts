@@ -88,6 +88,17 @@ describe('the summary page', () => {
     expect(w.findAll('.is-lit')).toHaveLength(0)
   })
 
+  it.each([
+    [0, true, '晚'],
+    [22, false, '早'],
+    [23, false, '早'],
+  ])('lying down at hour %i: the late-hour line shown %s, sleeping %s', async (h, line, word) => {
+    const w = open(shapeAnnualReport({ ...RECORD, registerTime: '2023-03-07', sleepStartTime: h }))
+    await swipeUp(w)
+    expect(w.find('.block--2').text().includes('点之后才躺下')).toBe(line)
+    expect(w.find('.block--2').text()).toContain(`的人睡得${word}`)
+  })
+
   it('without a record shows "--" for every figure, goes back, and still draws', async () => {
     const w = open(null)
     expect(w.text()).toContain('--天')
