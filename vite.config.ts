@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
+import { bundleReport } from './bench/bundleReport'
 
 export default defineConfig({
-  plugins: [uni()],
+  plugins: [uni(), bundleReport(process.env.BUNDLE_REPORT)],
 })
