@@ -1,7 +1,8 @@
 import { defineConfig } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { bundleReport } from './bench/bundleReport'
+import { frameworkLocales } from './scripts/frameworkLocales'
 
 export default defineConfig({
-  plugins: [uni(), bundleReport(process.env.BUNDLE_REPORT)],
+  plugins: [uni(), frameworkLocales(), bundleReport(process.env.BUNDLE_REPORT)],
 })
