@@ -48,8 +48,14 @@ function owner(id) {
 function biggest(report, n = 3) {
   const entry = report.find((c) => c.isEntry)
   const by = new Map()
-  for (const [id, size] of Object.entries(entry.modules)) by.set(owner(id), (by.get(owner(id)) ?? 0) + size)
-  return { file: entry.file, top: [...by.entries()].sort((a, b) => b[1] - a[1]).slice(0, n) }
+  let packages = 0
+  let total = 0
+  for (const [id, size] of Object.entries(entry.modules)) {
+    by.set(owner(id), (by.get(owner(id)) ?? 0) + size)
+    total += size
+    if (id.includes('/node_modules/')) packages += size
+  }
+  return { file: entry.file, top: [...by.entries()].sort((a, b) => b[1] - a[1]).slice(0, n), packages, total }
 }
 
 function chromiumPath() {
@@ -146,8 +152,9 @@ try {
 
   console.log('entry chunk, biggest contributors (bytes after tree-shaking, before minifying):')
   for (const [name, report] of [['app', appReport], ['starter', starterReport]]) {
-    const { file, top } = biggest(report)
+    const { file, top, packages, total } = biggest(report)
     console.log(`  ${name} ${file}: ${top.map(([who, size]) => `${who} ${kb(size)}`).join(', ')}`)
+    console.log(`  ${' '.repeat(name.length)} ${kb(total)} in all, ${kb(packages)} of it from packages`)
   }
 
   const times = []
