@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { LOCALES, loadMessageTable, simplifiedTable, type MessageTable } from '@/locale'
 import { settings } from '@/config/settings'
-import { frameworkTexts } from '../../../scripts/frameworkLocales'
+import { frameworkLocales, frameworkTexts } from '../../../scripts/frameworkLocales'
 
 const SECTIONS = [
   'app', 'splash', 'login', 'userInfo', 'scand', 'addDevice', 'common', 'tabbar', 'my',
@@ -127,5 +127,32 @@ describe('the platform copy', () => {
     writeFileSync(join(fixture, 'uni-app.en.json'), JSON.stringify({ common: { 'uni.picker.done': 'Done' }, other: { 'uni.x': 'y' } }))
     writeFileSync(join(fixture, 'notes.txt'), 'not a table')
     expect(frameworkTexts(fixture)).toEqual({ en: { 'uni.picker.done': 'Done', 'uni.showModal.cancel': 'Never mind' } })
+  })
+})
+
+describe("the web build's page table", () => {
+  const GLOB = "import.meta.glob('./locale/*.json', { eager: true })"
+  const pageTable = `const locales = ${GLOB}\nwindow.__uniConfig = { locales: Object.keys(locales) }`
+  const run = (code: string, id: string) => {
+    const plugin = frameworkLocales()
+    const context = { error: (m: string) => { throw new Error(m) } }
+    return (plugin.transform as (this: unknown, code: string, id: string) => { code: string } | null).call(context, code, id)
+  }
+
+  it('takes in the framework texts in place of the locale files', () => {
+    const out = run(pageTable, '/app/src/pages-json-js')!
+    expect(out.code).not.toContain('import.meta.glob')
+    const modules = JSON.parse(/const locales = (.*)\n/.exec(out.code)![1]) as Record<string, { default: Node }>
+    expect(Object.keys(modules).sort()).toEqual(['./locale/en.json', './locale/ja.json', './locale/zh-Hans.json', './locale/zh-Hant.json'])
+    expect(Object.keys(modules['./locale/ja.json'].default)).toHaveLength(30)
+    expect(modules['./locale/en.json'].default).toEqual({})
+  })
+
+  it('leaves every other module alone', () => {
+    expect(run(`const t = ${GLOB}`, '/app/src/pages/login/login.vue')).toBeNull()
+  })
+
+  it('stops the build when the page table reads the locale folder some other way', () => {
+    expect(() => run(pageTable.replace(GLOB, "import.meta.glob('./locale/**/*.json')"), '/app/src/pages-json-js')).toThrow(/locale folder/)
   })
 })
