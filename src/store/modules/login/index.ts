@@ -6,6 +6,8 @@ import { inRange, isCode, isMobile, isPassword, toNumber } from '@/util/validate
 import type { CountdownHandle } from '@/util/countdown'
 import { auth, type AppleCredential } from '@/platform/auth'
 import { tripResetFields } from '@/store/modules/three-day-trip'
+import { homeSignOutFields } from '@/store/modules/home'
+import { noNightFigures, noPillowFields } from '@/store/root/startup'
 
 const LOG = '[store/login]'
 
@@ -131,6 +133,16 @@ export const userSignOutFields = () => ({
   neck: '',
   dtlPressure: null,
   stlPressure: null,
+})
+
+/** What `loginInit` clears of the root: the last account's pillow as the screens show it. */
+export const pillowSignOutFields = () => ({
+  ...noPillowFields(),
+  deviceModel: null,
+  online: 1,
+  powerIndicator: 1,
+  otamcuStatus: 0,
+  otawifiStatus: 0,
 })
 
 /** A profile value counts as given when it is not blank; height and weight must also be positive numbers. */
@@ -463,6 +475,10 @@ const actions = {
     uni.removeStorageSync(TOKEN_KEY)
     commit('changeStateLogin', loginSignOutFields())
     commit('changeStateMy', userSignOutFields(), { root: true })
+    // a guest sees the empty states, never the last account's pillow or nights
+    commit('changeStateRoot', pillowSignOutFields(), { root: true })
+    commit('changeStateMy', noNightFigures(), { root: true })
+    commit('changeStateHome', homeSignOutFields(), { root: true })
     commit('changeStateImprove', { annualReport: null }, { root: true })
     commit('changeTripState', tripResetFields(), { root: true })
   },
