@@ -15,7 +15,7 @@ export function firstPageBack(signedIn: boolean, current: string): string {
 
 /** Back one page, or out of a page that has nothing beneath it. */
 export function goBack(signedIn: boolean): void {
-  const pages = getCurrentPages()
+  const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
   if (pages.length > 1) {
     uni.navigateBack({ delta: 1 })
     return

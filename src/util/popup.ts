@@ -97,11 +97,12 @@ export function openPopup(req: PopupRequest): void {
 
 /** "Not signed in, sign in now?": the confirm opens the sign-in page in place of everything open. */
 export function openSignInPrompt(): void {
-  openPopup({
-    content: $language('tabbar.no_login'),
-    optionBtn: [{ value: $language('tabbar.no_login_btn1') }, { value: $language('tabbar.no_login_btn2'), type: 'comfir' }],
-    comfir: () => uni.reLaunch({ url: '/pages/login/login' }),
-  })
+  // like the tab guard's other dialogs it fills only what it shows and runs
+  const c = $popupConfig
+  c.content = $language('tabbar.no_login')
+  c.optionBtn = [{ value: $language('tabbar.no_login_btn1') }, { value: $language('tabbar.no_login_btn2'), type: 'comfir' }]
+  c.comfir = () => uni.reLaunch({ url: '/pages/login/login' })
+  uni.navigateTo({ url: POPUP_PAGE, fail: (err) => console.warn('[popup] cannot open the dialog', err?.errMsg) })
 }
 
 /** Makes the instance reachable from templates (`$popupConfig`) and from code outside views. */
