@@ -29,8 +29,12 @@ it('an incomplete profile lands on the completion form, which refuses 59 cm, tak
   await toast(page, '请输入正常身高')
   expect(await page.locator('.popup').isVisible()).toBe(true)
 
+  // typed in quick succession and confirmed at once, as a quick finger does: the web input hands
+  // a change on at most every 100 ms, so the confirm comes before the last one would
+  const ok = (await page.locator('[data-role="popup-confirm"]').boundingBox())!
+  await input.fill('17')
   await input.fill('170')
-  await page.locator('[data-role="popup-confirm"]').click()
+  await page.mouse.click(ok.x + ok.width / 2, ok.y + ok.height / 2)
   await expect.poll(() => page.locator('.popup').count(), { timeout: 5000 }).toBe(0)
   await expect.poll(() => row(page, 'completeHeight').innerText(), { timeout: 5000 }).toContain('170cm')
 
