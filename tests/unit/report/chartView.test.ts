@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flush } from '../../support/flush'
 import { mountUni } from '../../support/mountUni'
+import { usePlatformFake } from '../../support/platform'
+import { canvas } from '@/platform/canvas'
 
 /** A stand-in for the chart library: records what it is asked and completes when told. */
 class FakeChart {
@@ -47,7 +49,7 @@ const { default: chartView } = await import('@/components/chart-view/chart-view.
 
 function stubCanvas() {
   const u = (globalThis as any).uni
-  u.createCanvasContext = () => ({ setFillStyle() {} })
+  usePlatformFake(canvas, { context: () => ({ setFillStyle() {} }) })
   u.createSelectorQuery = () => {
     const q: any = { in: () => q, select: () => q, boundingClientRect: (cb: (r: unknown) => void) => ((q.cb = cb), q), exec: () => q.cb({ width: 320, height: 200 }) }
     return q
