@@ -40,9 +40,16 @@ async function phone(token: string) {
   }, token)
   const page = await ctx.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
+  await home(page)
+  return { ctx, page }
+}
+
+/** Opens the app at its home tab and waits until the tab has reloaded the plan the card leads by. */
+async function home(page: Page) {
+  const loads = app.sim.cloud.calls('getThreeDayPlan').length
   await page.goto(`${app.sim.url}/#/`)
   await waitFor(page, 'pages/index/index')
-  return { ctx, page }
+  await expect.poll(() => app.sim.cloud.calls('getThreeDayPlan').length, { timeout: 10_000 }).toBeGreaterThan(loads)
 }
 
 it('the journey account walks from the card through its profile and the preparation questions to the preliminary report and day one', async () => {
@@ -127,6 +134,79 @@ it('the journey account walks from the card through its profile and the preparat
   const stored = journey(1003).latest[5]
   expect(stored.map((r: any) => r.evaluationResult.map((a: any) => a.content))).toEqual([['偶尔会'], ['否'], ['糖尿病', '鼻炎'], ['夜间憋醒']])
   expect(journey(1003).plan).toMatchObject({ step: 1, state: 0 })
+  await ctx.close()
+})
+
+/** The journey account with its profile filled in and its plan at a state of the preparation. */
+function prepared(state: number) {
+  Object.assign(account(1003), { sex: 0, birthday: '1990-07-15', height: 175, weight: 70, neck: '35cm', stlPressure: 130, dtlPressure: 85 })
+  const j = journey(1003)
+  j.plan = { step: 0, state, createTime: '2026-01-05 21:30:00', updateTime: '2026-01-05 21:30:00' }
+  j.latest = {}
+  j.basicUpdateTime = null
+}
+
+it('an app opened again at the disease step is led back there, and the answers given before stay saved', async () => {
+  prepared(1)
+  const { ctx, page } = await phone(JOURNEY_TOKEN)
+  await testId(page, 'trip-card').click()
+  await waitFor(page, 'trip-step/step-sleep')
+  await tap(page, '经常会')
+  await main(page)
+  await waitFor(page, 'trip-step/step-isosa')
+  await tap(page, '是')
+  await main(page)
+  await waitFor(page, 'trip-step/sick-test')
+
+  await home(page)
+  await testId(page, 'trip-card').click()
+  await waitFor(page, 'trip-step/sick-test')
+  await tap(page, '哮喘')
+  await main(page)
+  await waitFor(page, 'trip-step/step-symptom')
+  await tap(page, '无以上症状，下一步 >>')
+  await waitFor(page, 'pages/trip/pre-report')
+  const stored = journey(1003).latest[5]
+  expect(stored.map((r: any) => r.evaluationResult.map((a: any) => a.content ?? null))).toEqual([['经常会'], ['是'], ['哮喘'], [null]])
+  await ctx.close()
+})
+
+it('the preliminary report edits the height and the diseases in place, leaving the plan alone', async () => {
+  prepared(6)
+  const { ctx, page } = await phone(JOURNEY_TOKEN)
+  await testId(page, 'trip-card').click()
+  await waitFor(page, 'pages/trip/pre-report')
+  await expect.poll(() => testId(page, 'row-height').innerText(), { timeout: 10_000 }).toContain('175cm')
+
+  await testId(page, 'row-height').click()
+  await waitFor(page, 'trip-step/step-height?type=edit')
+  await chosen(page, ['175'])
+  await turn(page, columns(page).nth(0), 3)
+  await chosen(page, ['178'])
+  await tap(page, '保存')
+  await waitFor(page, 'pages/trip/pre-report')
+  await expect.poll(() => testId(page, 'row-height').innerText(), { timeout: 10_000 }).toContain('178cm')
+  expect(account(1003).height).toBe(178)
+
+  // a disease to start from
+  await testId(page, 'row-sick').click()
+  await waitFor(page, 'trip-step/sick-test?type=edit')
+  await tap(page, '高血压')
+  await tap(page, '保存')
+  await waitFor(page, 'pages/trip/pre-report')
+  await expect.poll(() => testId(page, 'sick-tags').innerText(), { timeout: 10_000 }).toContain('高血压')
+
+  await testId(page, 'row-sick').click()
+  await waitFor(page, 'trip-step/sick-test?type=edit')
+  await expect.poll(() => page.locator('.tag.on').allInnerTexts(), { timeout: 10_000 }).toEqual(['高血压'])
+  await tap(page, '高血压')
+  await tap(page, '保存')
+  await shows(page, '请选择疾病困扰')
+  await tap(page, '无以上疾病困扰，保存')
+  await waitFor(page, 'pages/trip/pre-report')
+  await shows(page, '无基础疾病')
+  expect(await page.locator('[data-test="sick-tags"]').count()).toBe(0)
+  expect(journey(1003).plan).toMatchObject({ step: 0, state: 6 })
   await ctx.close()
 })
 
