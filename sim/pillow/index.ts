@@ -12,7 +12,7 @@ import type {
   BleFoundReport,
   BleService,
   BleValueChange,
-} from '../../src/platform/ble'
+} from '../../src/platform/bleTypes'
 
 /** Cloud identity of the simulated pillow, carried in its Wi-Fi report. */
 export const SIM_PILLOW_PRODUCT_KEY = 'a1SimPillowKP'
@@ -46,6 +46,9 @@ export const ERR_FORMAT = 0x09
 
 export type ReportKind = 'full' | 'fieldless' | 'fieldlessThenFull' | 'control' | 'none'
 
+/** Where the pillow answers with an error report: the negotiation length frame, the Wi-Fi name, or the connect frame. */
+export type ErrorPoint = 'length' | 'ssid' | 'connect'
+
 export interface PillowKnobs {
   deviceId: string
   name: string
@@ -64,6 +67,13 @@ export interface PillowKnobs {
   checksumReplies: boolean
   /** Encrypts replies sent after the key is agreed. */
   encryptReplies: boolean
+  /** Follows the phone's security-mode frame; false ignores it, as older firmware does. */
+  honourSecurityMode: boolean
+  /** Answers with an error report (code `errorCode`) at this point instead of going on. */
+  errorAt: ErrorPoint | null
+  errorCode: number
+  /** Flips one byte of the Wi-Fi report on the air, after its checksum was made. */
+  damageReport: boolean
   /** Drops the link right after this frame arrives. */
   dropLinkAfter: 'negotiation' | 'connect' | null
   /** Largest frame, written or notified. */
@@ -96,6 +106,10 @@ export function defaultKnobs(): PillowKnobs {
     corruptChecksum: false,
     checksumReplies: false,
     encryptReplies: false,
+    honourSecurityMode: true,
+    errorAt: null,
+    errorCode: 0x03,
+    damageReport: false,
     dropLinkAfter: null,
     frameSize: 20,
     privateKey: null,
@@ -167,6 +181,11 @@ export class SimulatedPillow {
   opMode: number | null = null
   connectRequested = false
   customData: number[][] = []
+  /** Every frame sent to the phone on the current connection, as it went on the air. */
+  sent: number[][] = []
+  /** The security mode the phone asked for, and how many frames had gone out by then. */
+  securityMode: number | null = null
+  securityModeAt: number | null = null
   /** Total length announced by the negotiation length message. */
   negotiationTotal: number | null = null
   /** The agreed secret, as the firmware holds it (shortest big-endian form). */
@@ -176,6 +195,9 @@ export class SimulatedPillow {
 
   private expectSeq = 0
   private outSeq = 0
+  /** Security of the frames it sends (checksum bit 0, encryption bit 1), as the mode set it. */
+  private dataSec = 0
+  private ctrlSec = 0
   private partial: { type: number; subtype: number; fc: number; seqs: number[]; data: number[]; total: number } | null = null
   send: (frame: number[], delay: number) => void = () => {}
   drop: () => void = () => {}
@@ -192,6 +214,11 @@ export class SimulatedPillow {
     this.key = null
     this.frames = []
     this.writes = 0
+    this.sent = []
+    this.securityMode = null
+    this.securityModeAt = null
+    this.dataSec = 0
+    this.ctrlSec = 0
   }
 
   private fail(code: number, why: string) {
@@ -246,11 +273,21 @@ export class SimulatedPillow {
     const k = this.knobs
     if (f.type === DATA && f.subtype === 0x00) return this.negotiation(f.data)
     const secured = (f.fc & FC_ENC) !== 0
+    if (f.type === CTRL && f.subtype === 0x01) {
+      this.securityMode = f.data[0] ?? 0
+      this.securityModeAt = this.sent.length
+      if (k.honourSecurityMode) {
+        this.dataSec = this.securityMode & 0x0f
+        this.ctrlSec = this.securityMode >> 4
+      }
+      return
+    }
     if (f.type === CTRL && f.subtype === 0x02) return secured ? void (this.opMode = f.data[0]) : this.fail(ERR_DECRYPT, 'plain op mode')
     if (f.type === DATA && f.subtype === 0x02) {
       if (!secured) return this.fail(ERR_DECRYPT, 'plain ssid')
       this.ssidBytes = f.data
       this.ssid = utf8(f.data)
+      if (k.errorAt === 'ssid') this.fail(k.errorCode, 'scripted error')
       return
     }
     if (f.type === DATA && f.subtype === 0x03) {
@@ -262,6 +299,7 @@ export class SimulatedPillow {
     if (f.type === DATA && f.subtype === 0x13) return void this.customData.push(f.data)
     if (f.type === CTRL && f.subtype === 0x03) {
       this.connectRequested = true
+      if (k.errorAt === 'connect') return this.fail(k.errorCode, 'scripted error')
       if (k.dropLinkAfter === 'connect') return this.drop()
       return this.sendReport()
     }
@@ -270,6 +308,7 @@ export class SimulatedPillow {
   private negotiation(data: number[]) {
     if (data[0] === 0x00) {
       this.negotiationTotal = (data[1] << 8) | data[2]
+      if (this.knobs.errorAt === 'length') this.fail(this.knobs.errorCode, 'scripted error')
       return
     }
     if (data[0] !== 0x01) return this.fail(ERR_FORMAT, 'unknown negotiation message')
@@ -320,8 +359,10 @@ export class SimulatedPillow {
   /** Sends a frame to the phone, cut to the frame size as the firmware does. */
   reply(type: number, subtype: number, content: number[], delay = this.knobs.replyDelay) {
     const k = this.knobs
-    const check = k.checksumReplies || k.corruptChecksum
-    const enc = k.encryptReplies && this.key !== null
+    const sec = type === DATA ? this.dataSec : this.ctrlSec
+    const check = k.checksumReplies || k.corruptChecksum || (sec & 0x01) !== 0
+    const enc = (k.encryptReplies || (sec & 0x02) !== 0) && this.key !== null
+    const damage = k.damageReport && type === DATA && subtype === 0x0f
     const room = k.frameSize - 4 - (check ? 2 : 0)
     let rest = content
     do {
@@ -331,12 +372,14 @@ export class SimulatedPillow {
       const seq = this.outSeq
       this.outSeq = (this.outSeq + 1) & 0xff
       const fc = FC_DIR | (more ? FC_FRAG : 0) | (check ? FC_CHECK : 0) | (enc ? FC_ENC : 0)
-      const body = enc ? Array.from(cfb(this.key!, ivOf(seq)).encrypt(Uint8Array.from(part))) : part
+      const body = enc ? Array.from(cfb(this.key!, ivOf(seq)).encrypt(Uint8Array.from(part))) : part.slice()
       const frame = [(subtype << 2) | type, fc, seq, part.length, ...body]
+      if (damage && frame.length > 6) frame[6] ^= 0x01
       if (check) {
         const crc = crc16([seq, part.length, ...part]) ^ (k.corruptChecksum ? 0x5a5a : 0)
         frame.push(crc & 0xff, crc >> 8)
       }
+      this.sent.push(frame)
       this.send(frame, delay)
     } while (rest.length > 0)
   }

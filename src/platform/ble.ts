@@ -1,70 +1,8 @@
 // Bluetooth LE central. The App build uses uni-app's Bluetooth API; the web build has no
 // Bluetooth, so it either plays the simulated pillow or reports the adapter unavailable.
-import { settings } from '@/config/settings'
-// #ifdef H5
-import { createSimulatedCentral, SimulatedPillow } from '../../sim/pillow'
-// #endif
+import type { BleApi, BleConnectionState, BleError, BleFoundReport, BleValueChange } from './bleTypes'
 
-/** A platform error record, passed on to the pages untouched. */
-export interface BleError {
-  errCode: number | string
-  errMsg: string
-  [key: string]: unknown
-}
-
-export interface BleDevice {
-  deviceId: string
-  name?: string
-  localName?: string
-  RSSI?: number
-  advertisData?: ArrayBuffer
-  [key: string]: unknown
-}
-
-/** What the platform hands the device-found listener: one device, `{ devices }`, or a list. */
-export type BleFoundReport = BleDevice | { devices: BleDevice[] } | BleDevice[]
-
-export interface BleService {
-  uuid: string
-  isPrimary?: boolean
-}
-
-export interface BleCharacteristic {
-  uuid: string
-  properties?: { read?: boolean; write?: boolean; notify?: boolean; indicate?: boolean }
-}
-
-export interface BleValueChange {
-  deviceId: string
-  serviceId: string
-  characteristicId: string
-  value: ArrayBuffer
-}
-
-export interface BleConnectionState {
-  deviceId: string
-  connected: boolean
-}
-
-export interface BleApi {
-  openAdapter(): Promise<unknown>
-  closeAdapter(): Promise<unknown>
-  getAdapterState(): Promise<unknown>
-  startDiscovery(): Promise<unknown>
-  stopDiscovery(): Promise<unknown>
-  /** One listener at a time: a new one takes the place of the one before. */
-  onDeviceFound(handler: ((report: BleFoundReport) => void) | null): void
-  connect(deviceId: string, timeout: number): Promise<unknown>
-  disconnect(deviceId: string): Promise<unknown>
-  getServices(deviceId: string): Promise<{ services: BleService[] }>
-  getCharacteristics(deviceId: string, serviceId: string): Promise<{ characteristics: BleCharacteristic[] }>
-  notify(deviceId: string, serviceId: string, characteristicId: string, state: boolean): Promise<unknown>
-  write(deviceId: string, serviceId: string, characteristicId: string, value: ArrayBuffer): Promise<unknown>
-  /** One listener at a time. */
-  onValueChange(handler: ((change: BleValueChange) => void) | null): void
-  /** One listener at a time. */
-  onConnectionStateChange(handler: ((state: BleConnectionState) => void) | null): void
-}
+export type * from './bleTypes'
 
 export const ADAPTER_UNAVAILABLE = 10001
 
@@ -88,6 +26,19 @@ export function unavailableBle(): BleApi {
     onValueChange: () => {},
     onConnectionStateChange: () => {},
   }
+}
+
+/** A central that is loaded on first use; calls and listeners wait for it, in their order. */
+export function deferredBle(load: () => Promise<BleApi>): BleApi {
+  let loaded: Promise<BleApi> | null = null
+  const get = () => (loaded ??= load())
+  const api = {} as Record<keyof BleApi, unknown>
+  for (const name of Object.keys(unavailableBle()) as (keyof BleApi)[]) {
+    api[name] = name.startsWith('on')
+      ? (handler: unknown) => void get().then((b) => (b[name] as (h: unknown) => void)(handler))
+      : (...args: unknown[]) => get().then((b) => (b[name] as (...a: unknown[]) => Promise<unknown>)(...args))
+  }
+  return api as BleApi
 }
 
 // #ifdef APP-PLUS
@@ -145,7 +96,10 @@ function createBle(): BleApi {
   return uniBle()
   // #endif
   // #ifdef H5
-  if (settings.bleSim) return createSimulatedCentral([new SimulatedPillow()])
+  // Read here, not through the settings: only a literal test lets a build without the simulated
+  // pillow leave it (and its device secret) out altogether.
+  if (import.meta.env.VITE_BLE_SIM === '1')
+    return deferredBle(() => import('./bleSim').then((m) => m.simulatedBle()))
   // #endif
   return unavailableBle()
 }

@@ -11,6 +11,72 @@ export interface SecureStoreApi {
 /** The implementation for the build target; replaced member by member in tests. */
 export const secureStore = {} as SecureStoreApi
 
+/** The part of the App runtime's bridge to iOS classes that the store uses. */
+export interface IosBridge {
+  importClass(name: string): any
+  invoke(target: unknown, selector: string, ...args: unknown[]): any
+}
+
+const PROTECTION_COMPLETE = 0x20000000
+const ATOMIC = 1
+const UTF8 = 4
+const APPLICATION_SUPPORT = 14
+const USER_DOMAIN = 1
+const EXCLUDED_FROM_BACKUP = 'NSURLIsExcludedFromBackupKey'
+
+/**
+ * iOS: one file per key in the app's support folder, written with complete file protection (kept
+ * encrypted while the phone is locked) and excluded from backups, so the Wi-Fi passwords stay on
+ * this device. An atomic write replaces the file, so each write marks it again.
+ */
+export function iosSecureStore(I: IosBridge): SecureStoreApi {
+  const NSFileManager = I.importClass('NSFileManager')
+  const NSString = I.importClass('NSString')
+  const NSData = I.importClass('NSData')
+  const NSURL = I.importClass('NSURL')
+  const NSNumber = I.importClass('NSNumber')
+
+  const keepOffBackups = (path: string) => {
+    const done = I.invoke(NSURL.fileURLWithPath(path), 'setResourceValue:forKey:error:', NSNumber.numberWithBool(true), EXCLUDED_FROM_BACKUP, null)
+    if (!done) throw new Error('not excluded from backups')
+  }
+  const folder = () => {
+    const fm = NSFileManager.defaultManager()
+    const base = String(I.invoke(I.invoke(I.invoke(fm, 'URLsForDirectory:inDomains:', APPLICATION_SUPPORT, USER_DOMAIN), 'firstObject'), 'path'))
+    const dir = `${base}/secure`
+    I.invoke(fm, 'createDirectoryAtPath:withIntermediateDirectories:attributes:error:', dir, true, null, null)
+    keepOffBackups(dir)
+    return dir
+  }
+  const path = (name: string) => `${folder()}/${encodeURIComponent(name)}`
+  const removeFile = (file: string) => I.invoke(NSFileManager.defaultManager(), 'removeItemAtPath:error:', file, null)
+
+  return {
+    async get(name) {
+      const data = NSData.dataWithContentsOfFile(path(name))
+      if (!data) return null
+      const text = I.invoke(NSString.alloc(), 'initWithData:encoding:', data, UTF8)
+      return text ? String(text) : null
+    },
+    async set(name, value) {
+      const file = path(name)
+      const data = I.invoke(NSString.stringWithString(value), 'dataUsingEncoding:', UTF8)
+      const ok = I.invoke(data, 'writeToFile:options:error:', file, PROTECTION_COMPLETE | ATOMIC, null)
+      if (!ok) throw new Error('secure write failed')
+      try {
+        keepOffBackups(file)
+      } catch (e) {
+        // a secret that would go into backups is not kept at all
+        removeFile(file)
+        throw e
+      }
+    },
+    async remove(name) {
+      removeFile(path(name))
+    },
+  }
+}
+
 // #ifdef APP-PLUS
 const TAG = '[platform/secureStore]'
 const ALIAS = 'app_secure_store'
@@ -71,49 +137,11 @@ function androidStore(): SecureStoreApi {
   }
 }
 
-/**
- * iOS: one file per key in the app's support folder, written with complete file protection, so
- * the system keeps it encrypted with the device passcode's key while the phone is locked and it
- * is left out of backups.
- */
-function iosStore(): SecureStoreApi {
-  const p = (globalThis as any).plus
-  const I = p.ios
-  const PROTECTION_COMPLETE = 0x20000000
-  const ATOMIC = 1
-  const NSFileManager = I.importClass('NSFileManager')
-  const NSString = I.importClass('NSString')
-  const NSData = I.importClass('NSData')
-  const folder = () => {
-    const fm = NSFileManager.defaultManager()
-    const base = String(I.invoke(I.invoke(fm, 'URLsForDirectory:inDomains:', 14, 1), 'firstObject').path())
-    const dir = `${base}/secure`
-    I.invoke(fm, 'createDirectoryAtPath:withIntermediateDirectories:attributes:error:', dir, true, null, null)
-    return dir
-  }
-  const path = (name: string) => `${folder()}/${encodeURIComponent(name)}`
-
-  return {
-    async get(name) {
-      const data = NSData.dataWithContentsOfFile(path(name))
-      if (!data) return null
-      const text = NSString.alloc().initWithData(data, 4)
-      return text ? String(text) : null
-    },
-    async set(name, value) {
-      const text = NSString.stringWithString(value)
-      const data = I.invoke(text, 'dataUsingEncoding:', 4)
-      const ok = I.invoke(data, 'writeToFile:options:error:', path(name), PROTECTION_COMPLETE | ATOMIC, null)
-      if (!ok) throw new Error('secure write failed')
-    },
-    async remove(name) {
-      I.invoke(NSFileManager.defaultManager(), 'removeItemAtPath:error:', path(name), null)
-    },
-  }
-}
-
 let native: SecureStoreApi | null = null
-const impl = () => (native ??= (globalThis as any).plus.os.name === 'Android' ? androidStore() : iosStore())
+const impl = () => {
+  const p = (globalThis as any).plus
+  return (native ??= p.os.name === 'Android' ? androidStore() : iosSecureStore(p.ios))
+}
 const guarded =
   <A extends unknown[], R>(op: string, fn: (s: SecureStoreApi, ...a: A) => Promise<R>) =>
   async (...a: A): Promise<R> => {

@@ -93,7 +93,8 @@ export const accountMethods: MethodTable = {
   login: ({ body, data }) => {
     const a = byPhone(data, body.phoneNumber)
     if (!a) return fail(404002, '用户不存在')
-    if (!a.password || String(body.password ?? '') !== a.password) return fail(403002, '用户密码不正确！')
+    // only a text is a password: a list of one would pass a comparison of its text form
+    if (!a.password || typeof body.password !== 'string' || body.password !== a.password) return fail(403002, '用户密码不正确！')
     return signedIn(data, a)
   },
 
@@ -185,22 +186,5 @@ export const accountMethods: MethodTable = {
     const token = ctx.headers.quelvoraappkp
     if (typeof token === 'string') delete ctx.data.tokens[token]
     return ok(null)
-  },
-
-  // The latest night of the pillow, when the signed-in account holds it.
-  getLastDate: (ctx) => {
-    const a = signedInAccount(ctx)
-    if (!a) return expired()
-    if (!ctx.body.deviceName || !a.devices.includes(String(ctx.body.deviceName))) return ok(null)
-    const night = (ctx.data.lastNight as Record<string, unknown> | undefined) ?? null
-    if (night) return ok(night)
-    const d = new Date(Date.now() - 86400000)
-    return ok({
-      sleepTime: 7 * 3600 + 20 * 60,
-      snoreTime: 52 * 60,
-      interveneCount: 38,
-      deviceDate: `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`,
-      interEfficiency: 85.6,
-    })
   },
 }

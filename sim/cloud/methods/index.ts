@@ -5,6 +5,7 @@ import { coreMethods } from './core'
 import { deviceMethods } from './device'
 import { mytabMethods } from './mytab'
 import { otaMethods } from './ota'
+import { reportMethods } from './report'
 import { tripMethods } from './trip'
 
 /** Every method the local cloud answers; each area of the app adds its own table here. */
@@ -15,5 +16,6 @@ export const methods: MethodTable = {
   ...adddevMethods,
   ...mytabMethods,
   ...otaMethods,
+  ...reportMethods,
   ...tripMethods,
 }

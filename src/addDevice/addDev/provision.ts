@@ -124,8 +124,11 @@ export function createProvision(store: ProvisionStore, random: () => number = Ma
     uni.navigateBack({ delta: 2 })
   }
 
-  /** The first failure marks its step and shows its advice; later ones change nothing. */
-  function failText(step: number | undefined, text: string, kind?: FailKind) {
+  /**
+   * The first failure marks its step and shows its advice; later ones change nothing. With `retry`
+   * the dialog offers "重试" beside the way back.
+   */
+  function failText(step: number | undefined, text: string, kind?: FailKind, retry?: () => void) {
     if (failed || closed) return
     failed = true
     stopRing()
@@ -147,12 +150,25 @@ export function createProvision(store: ProvisionStore, random: () => number = Ma
           : why === 'bind' && text
             ? text
             : lines('addDevice.errList')
-    openPopup({
-      canBack: false,
-      content,
-      optionBtn: [{ value: t('common.know'), type: 'comfir' }],
-      comfir: goBackToAdd,
-    })
+    openPopup(
+      retry
+        ? {
+            canBack: false,
+            content,
+            optionBtn: [
+              { value: t('common.know'), type: 'extra' },
+              { value: t('other.nonetwork_retry'), type: 'comfir' },
+            ],
+            extra: goBackToAdd,
+            comfir: retry,
+          }
+        : {
+            canBack: false,
+            content,
+            optionBtn: [{ value: t('common.know'), type: 'comfir' }],
+            comfir: goBackToAdd,
+          },
+    )
   }
 
   /** Re-armed by every event of the found pillow until its report arrives. */
@@ -272,17 +288,39 @@ export function createProvision(store: ProvisionStore, random: () => number = Ma
         })
         setTimeout(() => uni.reLaunch({ url: BANNER_PAGE }), BANNER_DELAY)
       })
-      .catch((e: { msg?: unknown }) => {
-        const msg = e && typeof e.msg === 'string' ? e.msg : ''
+      .catch((e: { code?: unknown; msg?: unknown }) => {
+        if (closed) return
+        const code = e?.code
+        if (code === undefined || code === null || code === '') {
+          // No reply at all: the phone is offline. The pillow is on the Wi-Fi already, so only
+          // the binding is tried again.
+          console.warn(TAG, 'binding not sent: no network')
+          failText(undefined, t('addDevice.network_fail'), 'network', retryBind)
+          return
+        }
+        const msg = typeof e.msg === 'string' ? e.msg : ''
         console.warn(TAG, 'binding failed', msg)
         failText(undefined, msg, 'bind')
       })
   }
 
+  function retryBind() {
+    if (closed) return
+    failed = false
+    const last = state.stepText[state.stepText.length - 1]
+    if (last) {
+      last.isSusses = 'wait'
+      last.value = waitingText(state.stepText.length - 1)
+    }
+    countInterval(state.stepText.length - 1)
+    toBindDev()
+  }
+
   const ownDevice = (e: BlufiEvent) => !!state.bluInfo.deviceId && e.data?.deviceId === state.bluInfo.deviceId
 
   function funListenDeviceMsgEvent(e: BlufiEvent) {
-    if (closed) return
+    // Once this attempt's failure is shown nothing more of it counts: no credentials, no binding.
+    if (closed || failed) return
     const T = XBLUFI_TYPE
     switch (e.type) {
       case T.TYPE_GET_DEVICE_LISTS_START:

@@ -1,4 +1,5 @@
 // Rules of the Wi-Fi credentials page, kept pure so that they can be checked by table.
+import { utf8Bytes } from '@/addDevice/blufi/blufiUtil'
 
 /** A saved network, as "wifiState" lists them (oldest first). */
 export interface SavedWifi {
@@ -26,6 +27,19 @@ export function is5GName(name: string): boolean {
 }
 
 export const FIVE_G_MHZ = 5000
+
+/** No access point has a longer name (in UTF-8 bytes) or passphrase (in characters). */
+export const MAX_SSID_BYTES = 32
+export const MAX_PASSWORD_CHARS = 64
+export const SSID_TOO_LONG = `WiFi名称过长，不能超过${MAX_SSID_BYTES}个字节（一个汉字占3个字节）`
+export const PASSWORD_TOO_LONG = `WiFi密码过长，不能超过${MAX_PASSWORD_CHARS}个字符`
+
+/** Why the name and password cannot be handed to the pillow, or "" when they can. */
+export function credentialsProblem(ssid: string, password: string): string {
+  if (utf8Bytes(ssid).length > MAX_SSID_BYTES) return SSID_TOO_LONG
+  if (Array.from(password).length > MAX_PASSWORD_CHARS) return PASSWORD_TOO_LONG
+  return ''
+}
 
 /** The saved password of a name, "" when it was never saved. Names compare exactly. */
 export function savedPassword(list: readonly SavedWifi[], name: string): string {

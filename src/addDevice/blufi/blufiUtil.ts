@@ -10,6 +10,7 @@ export const PACKAGE_CONTROL_VALUE = 0x00
 export const PACKAGE_VALUE = 0x01
 
 // control subtypes
+export const SUBTYPE_SET_SEC_MODE = 0x01
 export const SUBTYPE_WIFI_MODEl = 0x02
 export const SUBTYPE_END = 0x03
 
@@ -21,6 +22,14 @@ export const SUBTYPE_SET_PWD = 0x03
 export const SUBTYPE_WIFI_REP = 0x0f
 export const SUBTYPE_ERROR_REP = 0x12
 export const SUBTYPE_CUSTOM_DATA = 0x13
+
+/**
+ * Security mode: the high nibble for control frames, the low one for data frames; bit 0 asks for
+ * a checksum, bit 1 for encryption. Data frames both ways get both; control frames stay plain.
+ */
+export const SEC_MODE_CHECKSUM = 0x01
+export const SEC_MODE_ENCRYPT = 0x02
+export const SEC_MODE_PROTECTED_DATA = SEC_MODE_CHECKSUM | SEC_MODE_ENCRYPT
 
 export const NEG_SET_SEC_TOTAL_LEN = 0x00
 export const NEG_SET_SEC_ALL_DATA = 0x01
@@ -208,8 +217,10 @@ const blufiUtil = {
   blufiConfig,
   PACKAGE_CONTROL_VALUE,
   PACKAGE_VALUE,
+  SUBTYPE_SET_SEC_MODE,
   SUBTYPE_WIFI_MODEl,
   SUBTYPE_END,
+  SEC_MODE_PROTECTED_DATA,
   SUBTYPE_NEG,
   SUBTYPE_NEGOTIATION_NEG,
   SUBTYPE_SET_SSID,

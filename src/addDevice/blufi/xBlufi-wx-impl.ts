@@ -48,6 +48,12 @@ interface BlufiContext {
   service_uuid: string
   characteristic_write_uuid: string
   characteristic_read_uuid: string
+  /** The security-mode frame has gone out; the pillow's frames are judged by it from then on. */
+  secured: boolean
+  /** How the pillow's frames arrived once secured has been logged. */
+  formLogged: boolean
+  /** A device error report ended the exchange: nothing more is written or acted on. */
+  ended: boolean
   setFailProcess(text: string): void
 }
 
@@ -79,6 +85,9 @@ function newContext(deviceId = ''): BlufiContext {
     service_uuid: '0000FFFF-0000-1000-8000-00805F9B34FB',
     characteristic_write_uuid: '0000FF01-0000-1000-8000-00805F9B34FB',
     characteristic_read_uuid: '0000FF02-0000-1000-8000-00805F9B34FB',
+    secured: false,
+    formLogged: false,
+    ended: false,
     setFailProcess(msg: string) {
       post(XBLUFI_TYPE.TYPE_CONNECT_ROUTER_RESULT, false, msg)
     },
@@ -109,7 +118,9 @@ function armNoAnswer() {
   clearNoAnswer()
   noAnswerTimer = setTimeout(() => {
     noAnswerTimer = null
-    context.setFailProcess(failNetwork())
+    // Silence before the key fails the key step; after it, the Wi-Fi step.
+    if (Array.isArray(context.md5Key)) context.setFailProcess(failNetwork())
+    else initFail({ errCode: -1, errMsg: 'no answer from the pillow' })
   }, NO_ANSWER_TIMEOUT)
 }
 
@@ -238,7 +249,7 @@ function sendFrames(deviceId: string, frames: OutFrame[], pace: number, onFail: 
   let rest: number[] | null = null
 
   const step = () => {
-    if (mine !== exchange) return
+    if (mine !== exchange || ctx.ended) return
     if (index >= frames.length) return onDone?.()
     const f = frames[index]
     let bytes: number[]
@@ -260,7 +271,7 @@ function sendFrames(deviceId: string, frames: OutFrame[], pace: number, onFail: 
       }
     }
     const write = () => {
-      if (mine !== exchange) return
+      if (mine !== exchange || ctx.ended) return
       writeFrame(deviceId, ctx, bytes).then(step, (err) => {
         if (mine !== exchange) return
         console.warn(TAG, 'write failed', errCodeOf(err))
@@ -346,7 +357,9 @@ function negotiate(ctx: BlufiContext, mine: number) {
   const fc = util.getFrameCTRLValue(false, false, util.DIRECTION_OUTPUT, false, false)
   const first = util.writeData(util.PACKAGE_VALUE, util.SUBTYPE_NEG, fc, sequence, lengthMsg.length, lengthMsg)
   setTimeout(() => {
-    if (mine !== exchange) return
+    if (mine !== exchange || ctx.ended) return
+    // The pillow has its own time from the first write on: one that never answers fails the step.
+    armNoAnswer()
     writeFrame(ctx.deviceId, ctx, first).then(
       () => {
         const frame = { type: util.PACKAGE_VALUE, subtype: util.SUBTYPE_NEG, data: params, encrypted: false, checksum: true }
@@ -358,12 +371,32 @@ function negotiate(ctx: BlufiContext, mine: number) {
   ble.onValueChange((change) => onNotification(change, ctx, mine))
 }
 
+/**
+ * Once per exchange, before anything else goes under the key: ask the pillow to checksum and
+ * encrypt its data frames too (its report carries its device secret).
+ */
+function securityFrames(ctx: BlufiContext): OutFrame[] {
+  if (ctx.secured) return []
+  ctx.secured = true
+  return [
+    {
+      type: util.PACKAGE_CONTROL_VALUE,
+      subtype: util.SUBTYPE_SET_SEC_MODE,
+      data: [util.SEC_MODE_PROTECTED_DATA],
+      encrypted: ctx.isEncrypt,
+      checksum: ctx.isChecksum,
+    },
+  ]
+}
+
 function sendRouter(options: T.RouterOptions) {
   const ctx = context
+  if (ctx.ended) return
   ctx.password = options.password ?? ''
   ctx.ssid = options.ssid ?? ''
   if (!Array.isArray(ctx.md5Key)) return ctx.setFailProcess(failNetwork())
   const frames: OutFrame[] = [
+    ...securityFrames(ctx),
     { type: util.PACKAGE_CONTROL_VALUE, subtype: util.SUBTYPE_WIFI_MODEl, data: [ctx.defaultData], encrypted: ctx.isEncrypt, checksum: ctx.isChecksum },
     { type: util.PACKAGE_VALUE, subtype: util.SUBTYPE_SET_SSID, data: util.utf8Bytes(ctx.ssid), encrypted: ctx.isEncrypt, checksum: ctx.isChecksum },
     { type: util.PACKAGE_VALUE, subtype: util.SUBTYPE_SET_PWD, data: util.utf8Bytes(ctx.password), encrypted: ctx.isEncrypt, checksum: ctx.isChecksum },
@@ -375,10 +408,10 @@ function sendRouter(options: T.RouterOptions) {
 function sendCustom(options: T.CustomDataOptions) {
   const ctx = context
   ctx.customData = options.customData
-  if (!Array.isArray(ctx.md5Key)) return
+  if (ctx.ended || !Array.isArray(ctx.md5Key)) return
   const frame = { type: util.PACKAGE_VALUE, subtype: util.SUBTYPE_CUSTOM_DATA, data: util.utf8Bytes(options.customData ?? ''), encrypted: ctx.isEncrypt, checksum: ctx.isChecksum }
   // No event reports custom-data writes.
-  sendFrames(ctx.deviceId, [frame], 0, () => {})
+  sendFrames(ctx.deviceId, [...securityFrames(ctx), frame], 0, () => {})
 }
 
 // ---- receiving ----
@@ -394,7 +427,7 @@ function rejectFrame(ctx: BlufiContext, why: string, fragment: boolean) {
 }
 
 function onNotification(change: BleValueChange, ctx: BlufiContext, mine: number) {
-  if (mine !== exchange) return
+  if (mine !== exchange || ctx.ended) return
   const bytes = util.uint8ArrayToArray(change.value)
   if (bytes.length < 4) return
   const type = bytes[0] & 0x03
@@ -429,6 +462,12 @@ function onNotification(change: BleValueChange, ctx: BlufiContext, mine: number)
   if (!(ctx.ssid && ctx.password)) armNoAnswer()
 
   if (more) return
+  if (ctx.secured && !ctx.formLogged) {
+    ctx.formLogged = true
+    const both = util.FRAME_CTRL_ENCRYPTED | util.FRAME_CTRL_CHECKSUM
+    if ((fc & both) === both) console.info(TAG, 'the pillow protects its frames')
+    else console.warn(TAG, 'the pillow ignored the security mode: its frames arrive in the clear')
+  }
   ctx.flagEnd = true
   const frame = ctx.result
   ctx.result = []
@@ -467,9 +506,21 @@ function actOnFrame(ctx: BlufiContext, type: number, subtype: number, frame: num
     case util.SUBTYPE_CUSTOM_DATA:
       post(XBLUFI_TYPE.TYPE_RECIEVE_CUSTON_DATA, true, util.bytesToText(frame))
       return
+    case util.SUBTYPE_ERROR_REP:
+      return deviceError(ctx, frame[0] ?? -1)
     default:
       return ctx.setFailProcess(failNetwork())
   }
+}
+
+/** The pillow reported an error: the step in progress fails with its code, and the exchange ends. */
+function deviceError(ctx: BlufiContext, code: number) {
+  ctx.ended = true
+  clearNoAnswer()
+  console.warn(TAG, 'the pillow reported error', code)
+  const error = { errCode: code, errMsg: `device error ${code}` }
+  if (Array.isArray(ctx.md5Key)) post(XBLUFI_TYPE.TYPE_CONNECT_ROUTER_RESULT, false, { error, msg: failNetwork() })
+  else post(XBLUFI_TYPE.TYPE_INIT_ESP32_RESULT, false, { error, msg: failConBlue() })
 }
 
 function parseReport(frame: number[]): WifiReport {

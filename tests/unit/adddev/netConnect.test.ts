@@ -62,6 +62,24 @@ describe('the credentials page', () => {
   })
 
   it.each([
+    ['name', 'N'.repeat(30) + '网', 'secret', '.net-connect__error--ssid', 'WiFi名称过长，不能超过32个字节（一个汉字占3个字节）'],
+    ['password', 'Home', 'p'.repeat(65), '.net-connect__error--pas', 'WiFi密码过长，不能超过64个字符'],
+  ])('a %s too long is refused with its message before provisioning', async (_, ssid, password, line, message) => {
+    const { w, vm } = await open('android', '', null)
+    vm.changewifi({ detail: { value: ssid } })
+    vm.changepas({ detail: { value: password } })
+    await flush()
+    expect(w.find(line).text()).toBe(message)
+    expect(w.find('.net-connect__btn--off').exists()).toBe(true)
+    await vm.conentWifi()
+    await flush()
+    expect(fakeUni().toasts.map((t) => t.title)).toEqual([message])
+    expect(fakeUni().modals).toEqual([])
+    expect(pushed()).toEqual([])
+    expect(addDeviceConfig.configWifi.passwork).toBe('')
+  })
+
+  it.each([
     ['a password goes straight on', 'secret', [], true],
     ['three blanks, "确认" (the cancel side) hands them on', '   ', [false], true],
     ['three blanks, "取消" (the confirm side) stays', '   ', [true], false],

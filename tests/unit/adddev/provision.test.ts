@@ -8,7 +8,7 @@ import { addDeviceConfig } from '@/addDevice/addDev/config'
 import { createProvision, SCANNED_GRACE, timeZoneText } from '@/addDevice/addDev/provision'
 import { xBlufi, XBLUFI_TYPE, type XBlufiType } from '@/addDevice/blufi/xBlufi'
 import { blufiConfig } from '@/addDevice/blufi/blufiUtil'
-import { createSimulatedCentral, SimulatedPillow, SIM_PILLOW_BLE_NAME, SIM_PILLOW_DEVICE_ID, SIM_PILLOW_DEVICE_NAME, SIM_PILLOW_PRODUCT_KEY, type PillowKnobs } from '../../../sim/pillow'
+import { createSimulatedCentral, SimulatedPillow, SIM_PILLOW_BLE_NAME, SIM_PILLOW_DEVICE_ID, SIM_PILLOW_DEVICE_NAME, SIM_PILLOW_PRODUCT_KEY, type ErrorPoint, type PillowKnobs } from '../../../sim/pillow'
 import { fakeUni } from '../../support/fakeUni'
 import { advance, flush } from '../../support/flush'
 import { usePlatformFake } from '../../support/platform'
@@ -187,7 +187,91 @@ describe('provisioning against the simulated pillow', () => {
   })
 })
 
+describe('error reports of the pillow', () => {
+  it.each<[ErrorPoint, number, string, string[]]>([
+    ['length', 2, '匹配设备异常', ERR_LIST],
+    ['ssid', 3, '配网失败', ERR_LIST_NET],
+    ['connect', 3, '配网失败', ERR_LIST_NET],
+  ])('an error report at the %s frame fails that step once; nothing more is written or bound', async (at, step, text, advice) => {
+    const run = withPillows({ errorAt: at, errorCode: 5 })
+    await run.until(() => dialogs().length > 0)
+    const written = run.central.written.length
+    await advance(150000)
+    expect(run.central.written.length).toBe(written)
+    if (at !== 'connect') expect(run.pillow.password).toBeNull()
+    expect(steps(run.prov).at(-1)).toEqual(['fail', text])
+    expect(run.prov.state.stepText.length).toBe(step + 1)
+    expect($popupConfig.content).toEqual(advice)
+    expect(dialogs().length).toBe(1)
+    expect(binds()).toEqual([])
+    run.finish()
+  })
+})
+
 describe('provisioning events', () => {
+  it.each<[string, (b: ReturnType<typeof onBus>) => void, string]>([
+    ['the key step failing', (b) => b.post(b.T.TYPE_INIT_ESP32_RESULT, false, { error: { errCode: 5 }, msg: '蓝牙连接失败' }), '匹配设备异常'],
+    ['a Wi-Fi failure during the key step', (b) => b.post(b.T.TYPE_CONNECT_ROUTER_RESULT, false, '当前WiFi信号不稳定或密码不正确，网络配置失败'), '配网失败'],
+  ])('after %s is shown, later events of the attempt send nothing and bind nothing', async (_, fail, text) => {
+    const bus = onBus()
+    await bus.upTo(2)
+    fail(bus)
+    bus.script.negotiated()
+    bus.script.report()
+    await advance(5000)
+    expect(bus.requests.filter(([k]) => k === 'router')).toEqual([])
+    expect(binds()).toEqual([])
+    expect(dialogs().length).toBe(1)
+    expect(steps(bus.prov)).toEqual([
+      ['suc', '搜索设备成功'],
+      ['suc', '连接设备成功'],
+      ['fail', text],
+    ])
+    bus.prov.unload()
+  })
+
+  it('offline at binding: the network advice, and "重试" sends only the binding again', async () => {
+    fakeUni().cloud.script('bindDeviceNew', { drop: true })
+    fakeUni().cloud.script('bindDeviceNew', { drop: true })
+    const { prov, requests, script, upTo } = onBus()
+    await upTo(3)
+    script.report()
+    await advance(100)
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      expect(dialogs().length).toBe(attempt)
+      expect(prov.state.stepText[3]).toEqual({ isSusses: 'fail', value: '配网失败' })
+      expect($popupConfig.content).toEqual(ERR_LIST_NET)
+      expect($popupConfig.optionBtn).toEqual([
+        { value: '知道了', type: 'extra' },
+        { value: '重试', type: 'comfir' },
+      ])
+      const toPillow = requests.length
+      const toCloud = fakeUni().requests.length
+      $popupConfig.comfir()
+      expect(prov.state.stepText[3].isSusses).toBe('wait')
+      await advance(100)
+      expect(requests.length).toBe(toPillow)
+      expect(fakeUni().requests.slice(toCloud).map((r) => r.data?.methodName)).toEqual(['bindDeviceNew'])
+    }
+    expect(store.state.devType).toBe(1)
+    expect(writesAt.map((w) => w.key)).toEqual(['wifiState'])
+    await advance(3000)
+    expect(relaunches()).toEqual(['/pages/banner/banner'])
+    prov.unload()
+  })
+
+  it('offline at binding, "知道了" returns to the add-device page', async () => {
+    fakeUni().cloud.script('bindDeviceNew', { drop: true })
+    const { prov, script, upTo } = onBus()
+    await upTo(3)
+    script.report()
+    await advance(100)
+    $popupConfig.extra()
+    expect(fakeUni().nav.at(-1)).toEqual({ kind: 'navigateBack', delta: 2 })
+    expect(binds().length).toBe(1)
+    prov.unload()
+  })
+
   it('no pillow within 30 s: step 0 fails with its advice', async () => {
     const { prov, requests } = onBus()
     await advance(29999)
@@ -290,7 +374,7 @@ describe('provisioning events', () => {
   it.each<[string, object, string, string[]]>([
     ['refused by the server', { code: 406005, msg: '设备已被其他账号绑定' }, '设备已被其他账号绑定', ['设备已被其他账号绑定']],
     ['refused without a message', { code: 406005, msg: '' }, '匹配设备异常', ERR_LIST],
-    ['lost in transport', { drop: true }, '匹配设备异常', ERR_LIST],
+    ['lost in transport', { drop: true }, '配网失败', ERR_LIST_NET],
   ])('binding %s: the last step marked, the network still saved', async (_, reply, text, content) => {
     fakeUni().cloud.script('bindDeviceNew', reply as any)
     const { prov, script, upTo } = onBus()

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import {
   buildWifiList,
+  credentialsProblem,
   decodeSsidParam,
+  PASSWORD_TOO_LONG,
+  SSID_TOO_LONG,
   encodeSsidParam,
   initialCredentials,
   is5GName,
@@ -118,5 +121,21 @@ describe('the network name in the page address', () => {
 
   it('a missing value is an empty name', () => {
     expect(decodeSsidParam(undefined)).toBe('')
+  })
+})
+
+describe('the credentials length rules', () => {
+  // "网" takes three bytes in UTF-8
+  it.each([
+    ['a name of 32 bytes with Chinese characters', 'N'.repeat(29) + '网', 'p@ss', ''],
+    ['a name of 33 bytes with Chinese characters', 'N'.repeat(30) + '网', 'p@ss', SSID_TOO_LONG],
+    ['a name of 11 Chinese characters (33 bytes)', '网'.repeat(11), '', SSID_TOO_LONG],
+    ['a password of 63 characters', 'Home', 'p'.repeat(63), ''],
+    ['a password of 64 characters', 'Home', 'p'.repeat(64), ''],
+    ['a password of 65 characters', 'Home', 'p'.repeat(65), PASSWORD_TOO_LONG],
+    ['a password of 64 Chinese characters', 'Home', '密'.repeat(64), ''],
+    ['an empty name and password', '', '', ''],
+  ])('%s', (_, ssid, password, problem) => {
+    expect(credentialsProblem(ssid, password)).toBe(problem)
   })
 })

@@ -24,8 +24,11 @@ const pass63 = 'p'.repeat(63)
 const sizes = [20, 64, 185]
 const names = ['abc', '中文网络', ssid32]
 const passwords = ['', 'p@ss', pass63]
-const rows = sizes.flatMap((size) => names.flatMap((ssid) => passwords.map((password) => ({ size, ssid, password, zero: false }))))
-rows.push({ size: 20, ssid: '中文网络', password: 'p@ss', zero: true })
+const rows = sizes.flatMap((size) =>
+  names.flatMap((ssid) => passwords.flatMap((password) => [true, false].map((honour) => ({ size, ssid, password, honour, zero: false })))),
+)
+rows.push({ size: 20, ssid: '中文网络', password: 'p@ss', honour: true, zero: true })
+const SECURED = 0x03
 
 describe('provisioning against the simulated pillow', () => {
   it('uses the intended Wi-Fi name lengths', () => {
@@ -33,11 +36,17 @@ describe('provisioning against the simulated pillow', () => {
     expect(utf8Bytes(pass63)).toHaveLength(63)
   })
 
-  it.each(rows)('frames of $size bytes, name "$ssid", password "$password", leading zero $zero', async ({ size, ssid, password, zero }) => {
+  it.each(rows)('frames of $size bytes, name "$ssid", password "$password", security honoured $honour, leading zero $zero', async ({ size, ssid, password, honour, zero }) => {
     if (zero) fixClientRandom(7)
-    const r = rig({ frameSize: size, privateKey: zero ? leadingZeroKey(7) : null })
+    const r = rig({ frameSize: size, privateKey: zero ? leadingZeroKey(7) : null, honourSecurityMode: honour })
     await r.negotiate()
     await r.sendWifi(ssid, password)
+
+    // Asked for checksummed, encrypted data frames; the pillow's frames after that show it did so, or not.
+    expect(r.pillow.securityMode).toBe(SECURED)
+    const after = r.pillow.sent.slice(r.pillow.securityModeAt!)
+    expect(after.length).toBeGreaterThan(0)
+    expect(after.every((f) => (f[1] & SECURED) === (honour ? SECURED : 0))).toBe(true)
 
     if (zero) expect(r.pillow.sharedSecret!.length).toBeLessThan(128)
     expect(r.pillow.errors).toEqual([])
@@ -72,13 +81,35 @@ describe('provisioning against the simulated pillow', () => {
     const r = rig({ frameSize: 110 })
     await r.negotiate()
     await r.sendWifi('abc', 'p@ss')
-    expect(r.pillow.frames.map((f) => f.seqs)).toEqual([[0], [1, 2, 3], [4], [5], [6], [7]])
+    expect(r.pillow.frames.map((f) => f.seqs)).toEqual([[0], [1, 2, 3], [4], [5], [6], [7], [8]])
+    // Security mode first, then operating mode, name, password, connect.
+    expect(r.pillow.frames.slice(2).map((f) => [f.type, f.subtype])).toEqual([[0, 1], [0, 2], [1, 2], [1, 3], [0, 3]])
+    expect(r.pillow.frames[2]).toMatchObject({ fc: 0x03, data: [SECURED] })
     // Length message: 128-byte prime, 1-byte generator, 128-byte key give 263.
     expect(r.central.written[0].bytes).toEqual([0x01, 0x00, 0x00, 0x03, 0x00, 0x01, 0x07])
     expect(r.pillow.negotiationTotal).toBe(263)
     // Connect: control frame, connect subtype, encrypted bit only, no data.
-    expect(r.central.written.at(-1)!.bytes).toEqual([0x0c, 0x01, 0x07, 0x00])
+    expect(r.central.written.at(-1)!.bytes).toEqual([0x0c, 0x01, 0x08, 0x00])
     expect(r.pillow.ssidBytes).toEqual([0x61, 0x62, 0x63])
+  })
+
+  it.each(sizes)('a damaged report from a pillow that protects its frames fails the Wi-Fi step (frames of %i bytes)', async (size) => {
+    const r = rig({ frameSize: size, damageReport: true })
+    await r.negotiate()
+    await r.sendWifi('abc', 'p@ss')
+    expect(r.kinds()).toEqual(['TYPE_CONNECTED:true', 'TYPE_INIT_ESP32_RESULT:true', 'TYPE_CONNECT_ROUTER_RESULT:false'])
+  })
+
+  it.each([
+    [true, 'the pillow protects its frames'],
+    [false, 'the pillow ignored the security mode'],
+  ])('logs the form the pillow really used (honoured %s)', async (honour, said) => {
+    const logged: string[] = []
+    for (const m of ['info', 'warn'] as const) vi.spyOn(console, m).mockImplementation((...a: unknown[]) => void logged.push(a.join(' ')))
+    const r = rig({ honourSecurityMode: honour })
+    await r.negotiate()
+    await r.sendWifi('abc', 'p@ss')
+    expect(logged.filter((l) => l.includes('security mode') || l.includes('protects'))).toEqual([expect.stringContaining(said)])
   })
 
   it('paces writes 500 ms apart after a 1000 ms start', async () => {

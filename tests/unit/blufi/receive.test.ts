@@ -47,7 +47,7 @@ describe('received frames', () => {
       [{ ssid: 'b', bssid: '010203aabbcc', productKey: 'A', password: 'p', devicesSecret: 'a' }],
     ],
     ['a control frame, then a report read from its own bytes', [frame(0, [0], { type: 0 }), report(fields)], [FAIL_NETWORK, { deviceName: 'ok' }]],
-    ['an unknown data subtype', [frame(0x12, [0x00])], [FAIL_NETWORK]],
+    ['an unknown data subtype', [frame(0x11, [0x00])], [FAIL_NETWORK]],
   ])('%s', async (_what, notes, outcomes) => {
     const r = await provisioned()
     for (const n of notes) r.notify(n)
@@ -155,7 +155,48 @@ describe('frames that cannot be trusted', () => {
   })
 })
 
+describe('error reports of the pillow', () => {
+  it.each([
+    ['the key exchange', 'length', XBLUFI_TYPE.TYPE_INIT_ESP32_RESULT, '蓝牙连接失败', 1],
+    ['the Wi-Fi name', 'ssid', XBLUFI_TYPE.TYPE_CONNECT_ROUTER_RESULT, FAIL_NETWORK, 6],
+    ['the connect frame', 'connect', XBLUFI_TYPE.TYPE_CONNECT_ROUTER_RESULT, FAIL_NETWORK, 8],
+  ] as const)('during %s: one failure of that step with the code, and no later write', async (_what, at, type, msg, writes) => {
+    const r = rig({ frameSize: 185, errorAt: at, errorCode: 0x05 })
+    await r.negotiate(5000)
+    if (at !== 'length') xBlufi.notifySendRouterSsidAndPassword({ ssid: 'abc', password: 'p@ss' })
+    await advance(60000)
+    const failures = r.events.filter((e) => !e.result && e.type !== XBLUFI_TYPE.TYPE_STATUS_CONNECTED)
+    expect(failures).toEqual([{ type, result: false, data: { error: expect.objectContaining({ errCode: 5 }), msg } }])
+    expect(r.central.written).toHaveLength(writes)
+    expect(r.kinds().filter((k) => k.endsWith(':true'))).toEqual(at === 'length' ? ['TYPE_CONNECTED:true'] : ['TYPE_CONNECTED:true', 'TYPE_INIT_ESP32_RESULT:true'])
+  })
+
+  it('after an error report between the key and the credentials, the credentials are not sent', async () => {
+    const r = rig({ frameSize: 185 })
+    await r.negotiate()
+    r.notify(frame(0x12, [0x07]))
+    const written = r.central.written.length
+    xBlufi.notifySendRouterSsidAndPassword({ ssid: 'abc', password: 'p@ss' })
+    await advance(5000)
+    expect(r.central.written).toHaveLength(written)
+    expect(r.pillow.password).toBeNull()
+    expect(r.of(XBLUFI_TYPE.TYPE_CONNECT_ROUTER_RESULT).map((e) => [e.result, e.data.error.errCode])).toEqual([[false, 7]])
+  })
+})
+
 describe('the no-answer timer', () => {
+  it('starts with the first write: a pillow that never answers fails the key step in time', async () => {
+    const r = rig({ answerNegotiation: false })
+    await r.connect()
+    xBlufi.notifyInitBleEsp32({ deviceId: r.pillow.knobs.deviceId })
+    // services after 1000 ms, the first write 500 ms later, then the client's 30 s
+    await advance(1500 + 29990)
+    expect(r.of(XBLUFI_TYPE.TYPE_INIT_ESP32_RESULT)).toEqual([])
+    await advance(10)
+    expect(r.of(XBLUFI_TYPE.TYPE_INIT_ESP32_RESULT).map((e) => [e.result, e.data.msg])).toEqual([[false, '蓝牙连接失败']])
+    expect(r.of(XBLUFI_TYPE.TYPE_CONNECT_ROUTER_RESULT)).toEqual([])
+  })
+
   it('runs from the key answer; a late report still counts after the failure', async () => {
     const r = rig({ reportDelay: 31000 })
     await r.negotiate()
@@ -243,8 +284,8 @@ describe('steps that end without an answer from the pillow', () => {
     expect(init[0].data).toEqual({ error: expect.objectContaining({ errCode: expect.anything() }), msg: '蓝牙连接失败' })
   })
 
-  // With 185-byte frames: length 1, parameters 2-3, operating mode 4, name 5, password 6, connect 7.
-  it.each([4, 5, 6, 7])('write %s of the Wi-Fi chain failing fails the Wi-Fi step', async (n) => {
+  // With 185-byte frames: length 1, parameters 2-3, security mode 4, operating mode 5, name 6, password 7, connect 8.
+  it.each([4, 5, 6, 7, 8])('write %s of the Wi-Fi chain failing fails the Wi-Fi step', async (n) => {
     const r = rig({ frameSize: 185, failWriteAt: n })
     await r.negotiate()
     await r.sendWifi('abc', 'p@ss', 5000)

@@ -1,0 +1,296 @@
+// Loading one night of the report tab: figures, charts, notes, calendar dots, disease figures.
+import type { ActionContext, ActionTree } from 'vuex'
+import type { RootState } from '@/store/types'
+import { $language } from '@/locale'
+import { request, service } from '@/util/request'
+import { dateToString, deepClone, showToast, stringToTime } from '@/util/utils'
+import type { ReportState } from './index'
+import { buildNight, placeholderNight } from './night'
+import { buildEffect, placeholderEffect } from './effect'
+import type { CalendarDay, CalendarDot, SleepRemarkEntry } from './types'
+
+const LOG = '[store/report]'
+const SILENT = { custom: { catch: true, toast: false } }
+
+type Ctx = ActionContext<ReportState, RootState>
+
+/** The root as these actions read it: the pillow plus the sign-in and the user record. */
+interface Root extends RootState {
+  login?: { loginState?: boolean }
+  my?: { customerId?: unknown; phonenumber?: string; phoneNumber?: string; showModel?: unknown }
+}
+const rootOf = (ctx: Ctx) => ctx.rootState as Root
+
+/** The night a load is for: the pillow and the wire date of the selected day. */
+interface Night {
+  deviceName: string | null
+  deviceDate: string
+}
+
+export const selectedNight = (ctx: Ctx): Night => ({
+  deviceName: ctx.rootState.deviceName,
+  deviceDate: dateToString(ctx.state.reportSelDay),
+})
+
+/** A reply counts only while its night is still the one shown. */
+const stillShown = (ctx: Ctx, night: Night) => {
+  const now = selectedNight(ctx)
+  return now.deviceName === night.deviceName && now.deviceDate === night.deviceDate
+}
+
+/** Which night the shown note and disease figures belong to, per store. */
+const noteNight = new WeakMap<object, string>()
+const diseaseNight = new WeakMap<object, string>()
+const nightKey = (night: Night) => `${night.deviceName}|${night.deviceDate}`
+/** Only the newest calendar range asked for may fill the dots. */
+const calendarAsk = new WeakMap<object, number>()
+
+const phoneOf = (ctx: Ctx) => {
+  const my = rootOf(ctx).my ?? {}
+  return my.phoneNumber || my.phonenumber || ''
+}
+
+const copyOf = (list: SleepRemarkEntry[]) => (deepClone(list) ?? []) as SleepRemarkEntry[]
+const chosen = (entry: SleepRemarkEntry) => entry.choose === true || entry.choose === 1
+
+/** Local midnight of "2023-5-5", "2023/05/05", ...; today for "". */
+export function localDay(day: string): Date {
+  if (!day) {
+    const now = new Date()
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate())
+  }
+  const [y, m, d] = day.split(/[-/]/).map(Number)
+  return new Date(y, (m || 1) - 1, d || 1)
+}
+
+function parseNote(remark: unknown): SleepRemarkEntry[] | null {
+  if (typeof remark !== 'string') return null
+  try {
+    const list = JSON.parse(remark)
+    return Array.isArray(list) ? list : null
+  } catch {
+    return null
+  }
+}
+
+const actions: ActionTree<ReportState, RootState> = {
+  reportGetRecord(ctx: Ctx) {
+    const night = selectedNight(ctx)
+    const zero = { reportSleepTime: 0, reportSnoreTime: 0, reportInterveneCount: 0 }
+    return service({ methodName: 'getDailySleepRecord', ...night }, SILENT)
+      .then((reply) => {
+        if (!stillShown(ctx, night)) return
+        const d = reply?.data
+        if (!d || typeof d !== 'object') return ctx.commit('changeStateReport', zero)
+        ctx.commit('changeStateReport', {
+          reportSleepTime: d.sleepTime ?? 0,
+          reportSnoreTime: d.snoreTime ?? 0,
+          reportInterveneCount: d.interveneCount ?? 0,
+        })
+      })
+      .catch(() => {
+        if (stillShown(ctx, night)) ctx.commit('changeStateReport', zero)
+      })
+  },
+
+  reportGetSnoreReport(ctx: Ctx) {
+    const night = selectedNight(ctx)
+    ctx.commit('changeStateReport', { chartsDataRecord: {} })
+    return service({ methodName: 'getSnoreReport2', ...night, appVersion: ctx.rootState.appVersion }, SILENT)
+      .then((reply) => {
+        if (!stillShown(ctx, night)) return
+        ctx.commit('changeStateReport', buildNight(reply?.data))
+      })
+      .catch(() => {
+        if (stillShown(ctx, night)) return ctx.dispatch('reportGetRecordEmpty')
+      })
+  },
+
+  reportGetRecordEmpty(ctx: Ctx) {
+    ctx.commit('changeStateReport', placeholderNight())
+  },
+
+  reportGetInterveneEffectData(ctx: Ctx) {
+    const night = selectedNight(ctx)
+    ctx.commit('changeStateReport', { chartsDataEffect: {} })
+    return service({ methodName: 'getInterveneEffectData', ...night }, SILENT)
+      .then((reply) => {
+        if (!stillShown(ctx, night)) return
+        const fields = buildEffect(reply?.data, ctx.rootState.levelColor)
+        if (!fields) return ctx.dispatch('reportGetEffectEmpty')
+        ctx.commit('changeStateReport', fields)
+      })
+      .catch(() => {
+        if (stillShown(ctx, night)) return ctx.dispatch('reportGetEffectEmpty')
+      })
+  },
+
+  reportGetEffectEmpty(ctx: Ctx) {
+    ctx.commit('changeStateReport', placeholderEffect())
+  },
+
+  reportGetCalendarData(ctx: Ctx, range: { start?: string; end?: string } = {}) {
+    const ask = (calendarAsk.get(ctx.state) ?? 0) + 1
+    calendarAsk.set(ctx.state, ask)
+    const latest = () => calendarAsk.get(ctx.state) === ask
+    const bound = (d?: string) => String(d ?? '').replace(/-/g, '')
+    return service(
+      { methodName: 'getCalendarData', deviceName: ctx.rootState.deviceName, reportStartDate: bound(range.start), reportEndDate: bound(range.end) },
+      SILENT,
+    )
+      .then((reply) => {
+        if (!latest()) return
+        const days: CalendarDay[] = Array.isArray(reply?.data) ? reply.data : []
+        const dots: CalendarDot[] = days.map((d) => ({ date: stringToTime(d.deviceDate), score: d.interveneOff === 0 || d.interveneOff === '0' ? 60 : 30 }))
+        ctx.commit('changeStateReport', { reportDotList: dots })
+      })
+      .catch(() => {
+        if (latest()) ctx.commit('changeStateReport', { reportDotList: [] })
+      })
+  },
+
+  reportChooseDate(ctx: Ctx, day: string = '') {
+    const text = day ?? ''
+    if (localDay(text).getTime() > Date.now()) {
+      showToast($language('report.no_sel_data'))
+      return
+    }
+    ctx.commit('changeStateReport', { reportSelDay: text, reportShow: false })
+    ctx.dispatch('reportGetRecord')
+    ctx.dispatch('reportGetSnoreReport')
+    ctx.dispatch('reportGetInterveneEffectData')
+    ctx.dispatch('getSleepRemark')
+    const showModel = Number(rootOf(ctx).my?.showModel)
+    if (showModel && (showModel & 1) === 1) ctx.dispatch('reportImproveData')
+  },
+
+  reportShowPopup(ctx: Ctx) {
+    if (Number(ctx.rootState.devType) === 0) return showToast($language('my.no_add_dev'))
+    ctx.commit('changeStateReport', { reportShow: !ctx.state.reportShow })
+  },
+
+  reportShowInfo(ctx: Ctx, type: 'record' | 'effect') {
+    ctx.commit('changeStateReport', { reportInfoShow: !ctx.state.reportInfoShow, reportInfoShowType: type })
+  },
+
+  showChartInfo(ctx: Ctx, show: boolean) {
+    ctx.commit('changeStateReport', { reportChartShow: show })
+  },
+
+  reportClickTab(ctx: Ctx, tab: { type?: unknown; index: number }) {
+    ctx.commit('changeStateReport', { reportTabCurrent: tab?.index })
+  },
+
+  reportPopupImprove(ctx: Ctx, value: string | null = null) {
+    ctx.commit('changeStateReport', { reportShowHarm: !ctx.state.reportShowHarm, reportShowValue: value ?? null })
+  },
+
+  reportImproveData(ctx: Ctx) {
+    const night = selectedNight(ctx)
+    const customerId = String(rootOf(ctx).my?.customerId ?? '')
+    const clearIfOtherNight = () => {
+      if (diseaseNight.get(ctx.state) === nightKey(night)) return
+      diseaseNight.set(ctx.state, nightKey(night))
+      ctx.commit('changeStateReport', { reportImprovePer: {} })
+    }
+    return service({ methodName: 'getDiseaseList', ...night, customerId }, SILENT)
+      .then((reply) => {
+        if (!stillShown(ctx, night)) return
+        const d = reply?.data
+        if (!d || typeof d !== 'object') return clearIfOtherNight()
+        diseaseNight.set(ctx.state, nightKey(night))
+        ctx.commit('changeStateReport', { reportImprovePer: d })
+      })
+      .catch(() => {
+        if (stillShown(ctx, night)) clearIfOtherNight()
+      })
+  },
+
+  showSleepNote(ctx: Ctx, show: boolean) {
+    // sign-out keeps the phone number in the record, so the sign-in flag decides
+    if (!rootOf(ctx).login?.loginState) return showToast('请先登录')
+    if (!ctx.rootState.deviceName) return showToast('请先绑定设备')
+    if (!show) ctx.dispatch('cancelSaveSleepRemark')
+    ctx.commit('changeStateReport', { sleepNoteShow: show })
+  },
+
+  getSleepRemarkConfig(ctx: Ctx) {
+    return service({ methodName: 'getSleepRemarkConfig' }, SILENT)
+      .then((reply) => {
+        const list = reply?.data
+        if (!Array.isArray(list)) return
+        ctx.commit('changeStateReport', { sleepRemarkConfig: list })
+        // arriving after the night's note, the dictionary must not wipe the note's choices
+        ctx.dispatch('cancelSaveSleepRemark')
+      })
+      .catch(() => console.warn(LOG, 'sleep note dictionary not loaded'))
+  },
+
+  getSleepRemark(ctx: Ctx) {
+    const night = selectedNight(ctx)
+    const none = () => {
+      noteNight.set(ctx.state, nightKey(night))
+      ctx.commit('changeStateReport', { sleepRemark: [], tempSleepRemark: copyOf(ctx.state.sleepRemarkConfig) })
+    }
+    // a load that fails for another night must not leave the previous night's note under the new date
+    const keepOrClear = () => {
+      if (noteNight.get(ctx.state) !== nightKey(night)) none()
+    }
+    return service({ methodName: 'getSleepRemark', phoneNumber: phoneOf(ctx), ...night }, SILENT)
+      .then((reply) => {
+        if (!stillShown(ctx, night)) return
+        const d = reply?.data
+        if (!d || typeof d !== 'object' || d.remark === null || d.remark === undefined) return none()
+        const note = parseNote(d.remark)
+        if (!note) return keepOrClear()
+        noteNight.set(ctx.state, nightKey(night))
+        ctx.commit('changeStateReport', {
+          sleepRemark: note,
+          tempSleepRemark: note.map((e) => ({ dictCode: e.dictCode, dictLabel: e.dictLabel, dictValue: e.dictValue, choose: chosen(e) })),
+        })
+      })
+      .catch(() => {
+        if (stillShown(ctx, night)) keepOrClear()
+      })
+  },
+
+  setSleepNoteIndex(ctx: Ctx, index: number) {
+    ctx.commit('changeSleepNoteIndex', index)
+  },
+
+  cancelSaveSleepRemark(ctx: Ctx) {
+    const saved = ctx.state.sleepRemark
+    ctx.commit('changeStateReport', { tempSleepRemark: copyOf(saved.length ? saved : ctx.state.sleepRemarkConfig) })
+  },
+
+  saveSleepRemark(ctx: Ctx) {
+    const night = selectedNight(ctx)
+    const note = copyOf(ctx.state.tempSleepRemark)
+    return service({ methodName: 'saveSleepRemark', phoneNumber: phoneOf(ctx), deviceName: night.deviceName, remark: JSON.stringify(note), deviceDate: night.deviceDate }, SILENT)
+      .then(() => {
+        showToast('保存成功')
+        if (stillShown(ctx, night)) {
+          noteNight.set(ctx.state, nightKey(night))
+          ctx.commit('changeStateReport', { sleepRemark: note })
+        }
+        ctx.commit('changeStateReport', { sleepNoteShow: false })
+      })
+      .catch(() => {
+        showToast('保存失败')
+        if (stillShown(ctx, night)) {
+          ctx.commit('changeStateReport', { sleepRemark: [], tempSleepRemark: copyOf(ctx.state.sleepRemarkConfig) })
+        }
+        ctx.commit('changeStateReport', { sleepNoteShow: false })
+      })
+  },
+
+  getUserCount(ctx: Ctx) {
+    return request({ methodName: 'getUserCount', appType: 2 }, SILENT)
+      .then((reply) => {
+        if (reply?.data !== undefined && reply?.data !== null) ctx.commit('changeStateReport', { userCount: reply.data })
+      })
+      .catch(() => console.warn(LOG, 'user count not loaded'))
+  },
+}
+
+export default actions
