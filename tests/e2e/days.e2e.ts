@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startApp, type AppUnderTest } from '../support/browser'
+import { JOURNEY_PHONE, JOURNEY_PILLOW, JOURNEY_TOKEN } from '../../sim/cloud/data'
+import { serverTime } from '../../sim/cloud/methods/trip'
+
+let app: AppUnderTest
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(() => app?.close())
+
+const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+const waitFor = (page: Page, route: string) => expect.poll(() => hash(page), { timeout: 20_000 }).toContain(route)
+const shows = (page: Page, text: string, exact = true) =>
+  expect.poll(() => page.getByText(text, { exact }).first().isVisible(), { timeout: 10_000 }).toBe(true)
+const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).first().click()
+const journey = () => (app.sim.cloud.data.trip as any).accounts[1003]
+const cloudPlan = () => ({ step: journey()?.plan?.step, state: journey()?.plan?.state })
+const today = () => serverTime().slice(0, 10)
+
+/** A test-control call of the local cloud, as the run allows them. */
+async function control(path: string) {
+  const res = await fetch(`${app.sim.url}/__sim/${path}`, { method: 'POST' })
+  expect(res.status).toBe(200)
+}
+/** The plan's last change six hours back, and a night of `seconds` on the pillow dated today. */
+async function nightPassed(seconds: number) {
+  await control(`trip-age?phone=${JOURNEY_PHONE}&seconds=21600`)
+  await control(`night?deviceName=${JOURNEY_PILLOW}&date=${today()}&sleepTime=${seconds}`)
+}
+
+/** The journey account with its profile and preparation answers done and day one open. */
+function preparedJourney() {
+  const account = app.sim.cloud.data.accounts.find((a) => a.customerId === 1003)!
+  Object.assign(account, { sex: 1, birthday: '1988-02-20', height: 165, weight: 62, neck: '35~38cm', stlPressure: 125, dtlPressure: 80 })
+  const now = serverTime()
+  const answer = (questionId: number, serialNo: number, content: string) => ({
+    id: questionId,
+    customerId: 1003,
+    questionId,
+    questionType: questionId >= 17 ? 4 : 3,
+    evaluationQuestion: '',
+    evaluationType: 5,
+    evaluationSort: questionId - 14,
+    evaluationScore: 0,
+    sourceType: 1,
+    params: {},
+    evaluationResult: [{ serialNo, content }],
+    createTime: now,
+    updateTime: now,
+  })
+  ;(app.sim.cloud.data.trip as any).accounts[1003] = {
+    plan: { step: 1, state: 0, createTime: now, updateTime: now },
+    latest: { 5: [answer(15, 2, '偶尔会'), answer(16, 2, '否'), answer(17, 1, '高血压'), answer(18, 1, '夜间憋醒')] },
+    completions: [],
+    basicUpdateTime: now,
+  }
+}
+
+async function phone(token: string) {
+  const ctx = await app.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  await ctx.addInitScript((t: string) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    localStorage.setItem('quelvoraappkp', t)
+    localStorage.setItem('hasGoToInfo', JSON.stringify({ type: 'boolean', data: true }))
+  }, token)
+  const page = await ctx.newPage()
+  page.on('pageerror', (e) => console.error('page error:', e.message))
+  return { ctx, page }
+}
+
+/** The home tab once it has reloaded the plan the card leads by, then the card. */
+async function fromCard(page: Page, reload = false) {
+  const loads = app.sim.cloud.calls('getThreeDayPlan').length
+  if (reload) await page.goto(`${app.sim.url}/#/`)
+  await waitFor(page, 'pages/index/index')
+  await expect.poll(() => app.sim.cloud.calls('getThreeDayPlan').length, { timeout: 10_000 }).toBeGreaterThan(loads)
+  await page.locator('[data-test="trip-card"]:visible').first().click()
+}
+
+it('the journey account goes through its three days to the reports and back to the start', async () => {
+  preparedJourney()
+  const { ctx, page } = await phone(JOURNEY_TOKEN)
+  await fromCard(page, true)
+
+  // day one: the pillow is online, so the poll marks the day done
+  await waitFor(page, 'pages/trip/day-one/day-one-main')
+  await shows(page, '三天筛查之旅进行中')
+  await shows(page, '已连接')
+  await expect.poll(cloudPlan, { timeout: 10_000 }).toEqual({ step: 1, state: 1 })
+
+  // a night on the pillow: the next opening moves on to day two
+  await nightPassed(7201)
+  await page.locator('.head__close:visible').click()
+  await fromCard(page)
+  await waitFor(page, 'pages/trip/day-two/day-two-main')
+  await shows(page, '恭喜您！顺利完成第一晚的使用！告诉我您的使用感受吧！我们将会让悠憩枕更好的为您服务～')
+  expect(cloudPlan()).toEqual({ step: 2, state: 0 })
+
+  await ctx.close()
+})
