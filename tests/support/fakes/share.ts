@@ -1,15 +1,34 @@
-import type { ShareApi } from '@/platform/share'
+import type { DownloadResult, ShareApi, ShareFailure, ShareScene } from '@/platform/share'
 
-/** Records the pictures saved to the album; `refuse` makes the next saves fail. */
+type Answer<T> = { ok: T } | { fail: ShareFailure }
+
+/**
+ * WeChat, the downloader and the album, each answering as the test sets them (by default: all
+ * succeed, the download with status 200). Every call is recorded.
+ */
 export function fakeShare() {
-  const saved: string[] = []
-  const state = { refuse: false }
+  const answers = {
+    share: { ok: undefined } as Answer<void>,
+    download: { ok: { statusCode: 200, tempFilePath: 'blob:picture' } } as Answer<DownloadResult>,
+    save: { ok: undefined } as Answer<void>,
+  }
+  const shared: { imageUrl: string; scene: ShareScene }[] = []
+  const downloaded: string[] = []
+  const saved: { filePath: string; fileName: string }[] = []
+  const settle = <T>(a: Answer<T>) => ('ok' in a ? Promise.resolve(a.ok) : Promise.reject(a.fail))
   const api: ShareApi = {
-    saveImageToAlbum: (url) => {
-      if (state.refuse) return Promise.reject(new Error('saveImageToPhotosAlbum:fail auth deny'))
-      saved.push(url)
-      return Promise.resolve()
+    shareImage(imageUrl, scene) {
+      shared.push({ imageUrl, scene })
+      return settle(answers.share)
+    },
+    download(url) {
+      downloaded.push(url)
+      return settle(answers.download)
+    },
+    saveImageToAlbum(filePath, fileName) {
+      saved.push({ filePath, fileName })
+      return settle(answers.save)
     },
   }
-  return { api, saved, state }
+  return { api, answers, shared, downloaded, saved }
 }

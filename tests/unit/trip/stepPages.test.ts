@@ -365,14 +365,14 @@ describe('the consultant page', () => {
     [true, '保存失败,建议截图保存'],
   ])('album refused: %s → %s, and the popup closes', async (refuse, text) => {
     const fake = fakeShare()
-    fake.state.refuse = refuse
+    if (refuse) fake.answers.save = { fail: { errMsg: 'saveImageToPhotosAlbum:fail auth deny' } }
     usePlatformFake(share, fake.api)
     const store = await preparing()
     const w = await open('create-trip', store)
     await tap(w, '[data-test=add]')
     await tap(w, '[data-test=save]')
     expect(toasts()).toEqual([text])
-    expect(fake.saved).toEqual(refuse ? [] : ['../../static/trip_service_save_img.png'])
+    expect(fake.saved).toEqual([{ filePath: '../../static/trip_service_save_img.png', fileName: 'trip_service_save_img.png' }])
     expect(w.find('[data-test=save]').exists()).toBe(false)
   })
 })
