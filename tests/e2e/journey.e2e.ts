@@ -14,7 +14,12 @@ const waitFor = (page: Page, route: string) => expect.poll(() => hash(page), { t
 const shows = (page: Page, text: string) => expect.poll(() => page.getByText(text, { exact: true }).first().isVisible(), { timeout: 10_000 }).toBe(true)
 const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).first().click()
 const testId = (page: Page, id: string) => page.locator(`[data-test="${id}"]:visible`).first()
-const journey = (customerId: number) => (app.sim.cloud.data.trip as any).accounts[customerId]
+/** The account's journey records in the local cloud (made empty when it has none yet). */
+function journey(customerId: number) {
+  const all = (app.sim.cloud.data.trip as any).accounts
+  all[customerId] ??= { plan: null, latest: {}, completions: [], basicUpdateTime: null }
+  return all[customerId]
+}
 const account = (customerId: number) => app.sim.cloud.data.accounts.find((a) => a.customerId === customerId)!
 
 /** Turns a wheel column by a number of rows, one mouse-wheel notch per row. */
@@ -217,5 +222,106 @@ it('the demo account goes from the consultant page straight to the sleep questio
   await tap(page, '已添加，进入计划>>')
   await waitFor(page, 'trip-step/step-sleep')
   await shows(page, '你白天是否经常感到困倦、容易打瞌睡？')
+  await ctx.close()
+})
+
+/** Waits until a slide of the pager's carousel sits where the carousel is. */
+async function atRest(page: Page, slide: Locator) {
+  const left = async () => Math.round(((await slide.boundingBox())?.x ?? -999) - ((await page.locator('uni-swiper').boundingBox())?.x ?? 0))
+  await expect.poll(left, { timeout: 10_000 }).toBe(0)
+}
+
+/** Answers the slide on screen of a pager: waits until it has come to rest, taps the option, presses the button. */
+async function answerSlide(page: Page, index: number, total: number, option: string | null, typed?: string) {
+  await expect.poll(() => testId(page, 'counter').innerText(), { timeout: 10_000 }).toBe(`${index + 1}/${total}`)
+  const slide = page.locator('uni-swiper-item').nth(index)
+  await atRest(page, slide)
+  if (typed !== undefined) await slide.locator('input').fill(typed)
+  if (option) await slide.getByText(option, { exact: true }).click()
+  await main(page)
+}
+const MBQ_LOW = ['否', '比呼吸声稍大', '从不或几乎从不', '否', '从不或几乎从不', '从不或几乎从不', '从不或几乎从不', '否', '否']
+const MBQ_HIGH = ['是', '比说话声大', '几乎每天', '是', '从不或几乎从不', '几乎每天', '几乎每天', '否', '否']
+async function epworth(page: Page, levels: number[]) {
+  const rows = page.locator('[data-test="question"]')
+  await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(8)
+  for (const [i, p] of levels.entries()) await rows.nth(i).locator('.cell').nth(p).click()
+}
+const completions = (type: number) => journey(1003).completions.filter((c: any) => c.evaluationType === type)
+
+it('the quick tests of the preparation: Epworth from the sleep question and MBQ from the apnoea question, then their boxes on the report', async () => {
+  prepared(1)
+  journey(1003).completions = []
+  const { ctx, page } = await phone(JOURNEY_TOKEN)
+  await testId(page, 'trip-card').click()
+  await waitFor(page, 'trip-step/step-sleep')
+  await tap(page, '不清楚？ 30秒快速测试 >>')
+  await waitFor(page, 'trip-step/sleep-test')
+  await epworth(page, [1, 2, 1, 0, 3, 1, 0, 0])
+  await tap(page, '完成')
+  await expect.poll(() => testId(page, 'score').innerText(), { timeout: 10_000 }).toBe('评测得分：8分')
+  await shows(page, '良好')
+  await tap(page, '下一步')
+
+  await waitFor(page, 'trip-step/step-isosa')
+  await tap(page, '未做过相关检查？30秒快速测试 >>')
+  await waitFor(page, 'pages/trip/osa-evaluat-box')
+  for (const [i, option] of MBQ_LOW.entries()) await answerSlide(page, i, 9, option)
+  await waitFor(page, 'osa-evaluat-result')
+  await expect.poll(() => testId(page, 'verdict').innerText(), { timeout: 10_000 }).toBe('较低')
+  await tap(page, '下一步')
+  await waitFor(page, 'trip-step/sick-test')
+  expect(journey(1003).plan).toMatchObject({ step: 0, state: 4 })
+  expect(completions(1)).toHaveLength(1)
+  expect(completions(2)).toHaveLength(1)
+
+  await tap(page, '无以上疾病困扰，下一步 >>')
+  await waitFor(page, 'trip-step/step-symptom')
+  await tap(page, '无以上症状，下一步 >>')
+  await waitFor(page, 'pages/trip/pre-report')
+  await expect.poll(() => testId(page, 'osa-band').innerText(), { timeout: 10_000 }).toBe('较低')
+
+  await testId(page, 'epworth-box').click()
+  await waitFor(page, 'normal-sleep-test/sleep-test')
+  await expect.poll(() => testId(page, 'score').innerText(), { timeout: 10_000 }).toBe('评测得分：8分')
+  await tap(page, '退出')
+  await waitFor(page, 'pages/trip/pre-report')
+
+  await testId(page, 'mbq-box').click()
+  await waitFor(page, 'normal-evaluat-box/normal-evaluat-box')
+  await expect.poll(() => testId(page, 'verdict').innerText(), { timeout: 10_000 }).toBe('低危')
+  await testId(page, 'edit').click()
+  await waitFor(page, 'normal-evaluat-list?type=2&edit=yes')
+  for (const [i, option] of MBQ_HIGH.entries()) await answerSlide(page, i, 9, option)
+  await waitFor(page, 'normal-evaluat-box/normal-evaluat-box')
+  await expect.poll(() => testId(page, 'verdict').innerText(), { timeout: 10_000 }).toBe('高危')
+  await tap(page, '退出')
+  await waitFor(page, 'pages/trip/pre-report')
+  await expect.poll(() => testId(page, 'osa-band').innerText(), { timeout: 10_000 }).toBe('较高')
+  expect(completions(2)).toHaveLength(2)
+  await ctx.close()
+})
+
+it('STOP-Bang from the home tab: a high-risk verdict with its note, saved once however fast the last tap', async () => {
+  journey(1003).completions = []
+  const { ctx, page } = await phone(JOURNEY_TOKEN)
+  // the home tab's questionnaire cards lead here; until they exist the page is opened by its address
+  await page.evaluate(() => (location.hash = '#/pages/trip/pro-evaluat-box/pro-evaluat-box?type=6'))
+  await waitFor(page, 'pro-evaluat-box/pro-evaluat-box')
+  const answers: [string | null, string?][] = [['是'], ['是'], ['否'], ['否'], [null, '55'], [null, '42'], ['否']]
+  for (const [i, [option, typed]] of answers.entries()) await answerSlide(page, i, 8, option, typed)
+  await expect.poll(() => testId(page, 'counter').innerText(), { timeout: 10_000 }).toBe('8/8')
+  const last = page.locator('uni-swiper-item').nth(7)
+  await atRest(page, last)
+  await last.getByText('否', { exact: true }).click()
+  await testId(page, 'main').dblclick()
+  await waitFor(page, 'pro-evaluat-box/pro-evaluat-result')
+  await expect.poll(() => testId(page, 'verdict').innerText(), { timeout: 10_000 }).toBe('【阻塞性睡眠呼吸暂停高危】')
+  expect(await testId(page, 'verdict').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(250, 152, 141)')
+  await shows(page, '注：总分／≥3 分为阻塞性睡眠呼吸暂停高危，<3分为阻塞性睡眠呼吸暂停低危')
+  await tap(page, '退出')
+  await waitFor(page, 'pages/index/index')
+  expect(completions(6)).toHaveLength(1)
+  expect(completions(6)[0]).toMatchObject({ evaluationScore: 4 })
   await ctx.close()
 })

@@ -372,7 +372,7 @@ describe('the consultant page', () => {
     await tap(w, '[data-test=add]')
     await tap(w, '[data-test=save]')
     expect(toasts()).toEqual([text])
-    expect(fake.saved.map((s) => s.filePath)).toEqual(['../../static/trip_service_save_img.png'])
+    expect(fake.saved).toEqual([{ filePath: '../../static/trip_service_save_img.png', fileName: 'trip_service_save_img.png' }])
     expect(w.find('[data-test=save]').exists()).toBe(false)
   })
 })
