@@ -1,5 +1,5 @@
 // The demo account took the Epworth scale and the MBQ last month, so its history has entries to open.
-import { SCALES, SCALE_TITLES, tripData, type Completion, type StoredRecord, type TripData } from './tripData'
+import { SCALES, SCALE_TITLES, tripData, type Completion, type SimQuestion, type StoredRecord, type TripData } from './tripData'
 import { SCORERS, sumOfScores } from './methods/trip'
 import type { Account } from './data'
 
@@ -13,7 +13,14 @@ function lastMonth(day: number, hour: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
 }
 
-/** One completion of a scale, answering every other question with its second option. */
+/** A calm demo: every other Epworth situation "rarely", and MBQ answers that score nothing. */
+function pick(q: SimQuestion, i: number) {
+  const list = q.evaluationAnswerList
+  if (q.evaluationType === 1) return list[i % 2] ?? list[0]
+  return list.find((o) => !Number(o.score)) ?? list[0]
+}
+
+/** One completion of a scale, as the user answered it last month. */
 function completionOf(account: Account, type: number, serial: number, createTime: string): Completion | null {
   const questions = SCALES[type] ?? []
   if (!questions.length) return null
@@ -28,7 +35,7 @@ function completionOf(account: Account, type: number, serial: number, createTime
     evaluationScore: 0,
     sourceType: 1,
     params: {},
-    evaluationResult: [{ ...(q.evaluationAnswerList[i % 2] ?? q.evaluationAnswerList[0] ?? {}) }],
+    evaluationResult: [{ ...(pick(q, i) ?? {}) }],
     createTime,
     updateTime: createTime,
   }))

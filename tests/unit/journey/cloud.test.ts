@@ -152,3 +152,25 @@ describe('the night control path', () => {
     expect((await fetch(`${sim.url}/__sim/night?deviceName=${JOURNEY_PILLOW}&date=${dayText(0)}&sleepTime=60`)).status).toBe(405)
   })
 })
+
+describe('the demo account’s history', () => {
+  it('holds an Epworth and an MBQ completion of last month, each answering every question', async () => {
+    const { call } = cloudFor(DEMO_TOKEN)
+    const list = (await call('getEvaluationResultList', { evaluationType: 0 })).data
+    expect(list.map((c: any) => c.evaluationType).sort()).toEqual([1, 2])
+    const now = new Date()
+    const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+    const month = `${lastMonth.getFullYear()}-${pad(lastMonth.getMonth() + 1)}`
+    for (const c of list) {
+      expect(c.createTime.startsWith(month)).toBe(true)
+      const questions = (await call('getEvaluationList', { evaluationType: c.evaluationType })).data
+      const records = (await call('getEvaluationResultInfo', { evaluationType: c.evaluationType, batchNo: c.batchNo })).data
+      expect(records.map((r: any) => r.questionId)).toEqual(questions.map((q: any) => q.id))
+      expect(records.every((r: any) => JSON.parse(r.evaluationResult)[0].content)).toBe(true)
+    }
+    // a calm demo: no daytime sleepiness, a low OSA risk
+    expect(list.find((c: any) => c.evaluationType === 1).result).toBe('良好')
+    expect(list.find((c: any) => c.evaluationType === 2).result).toBe('OSA低危')
+    expect((await call('getSleepReport', {})).data.osa).toBe('较低')
+  })
+})
