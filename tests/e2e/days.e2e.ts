@@ -71,6 +71,21 @@ async function phone(token: string) {
   return { ctx, page }
 }
 
+/**
+ * Answers a review pager question by question: null leaves the time as it stands, a text picks that
+ * option; "下一步" after each one, the last press saves.
+ */
+async function answer(page: Page, answers: (string | null)[]) {
+  for (const [i, choice] of answers.entries()) {
+    await expect.poll(() => page.locator('[data-test="counter"]:visible').innerText(), { timeout: 10_000 }).toBe(`${i + 1}/${answers.length}`)
+    if (choice) await page.locator('swiper-item:visible, uni-swiper-item:visible').getByText(choice, { exact: true }).first().click()
+    await page.locator('[data-test="main"]:visible').click()
+  }
+}
+
+/** Reports of the nights from the management report: filled in once they exist. */
+async function continueToReports(_page: Page) {}
+
 /** The home tab once it has reloaded the plan the card leads by, then the card. */
 async function fromCard(page: Page, reload = false) {
   const loads = app.sim.cloud.calls('getThreeDayPlan').length
@@ -98,6 +113,68 @@ it('the journey account goes through its three days to the reports and back to t
   await waitFor(page, 'pages/trip/day-two/day-two-main')
   await shows(page, '恭喜您！顺利完成第一晚的使用！告诉我您的使用感受吧！我们将会让悠憩枕更好的为您服务～')
   expect(cloudPlan()).toEqual({ step: 2, state: 0 })
+
+  // the review: the intervention disturbed often and felt too strong
+  await tap(page, '前往完善')
+  await waitFor(page, 'evaluat-file/normal-evaluat-list?type=3&fromdaytwo=yes')
+  await answer(page, [null, '很好', '经常', '太强'])
+  await waitFor(page, 'pages/trip/day-two/day-two-main')
+  await expect.poll(cloudPlan, { timeout: 10_000 }).toEqual({ step: 2, state: 1 })
+  const settings = page.locator('.settings__row:visible')
+  await expect.poll(() => settings.allInnerTexts(), { timeout: 10_000 }).toEqual([
+    expect.stringMatching(/调整鼾声检测灵敏度等级\s*较弱\s*→\s*最弱/),
+    expect.stringMatching(/调整干预强度等级\s*较高\s*→\s*较弱/),
+  ])
+  await shows(page, '已完成')
+  const pillow = app.sim.cloud.data.pillows[JOURNEY_PILLOW]
+  expect([pillow.sensitivityState, pillow.inflateHeightState]).toEqual([4, 1])
+
+  // another night: day three
+  await nightPassed(7300)
+  await page.locator('.head__close:visible').click()
+  await fromCard(page)
+  await waitFor(page, 'pages/trip/day-three/day-three-main')
+  await shows(page, '太棒了，已连续使用2天，那么昨晚的使用感受如何呢？')
+  await tap(page, '前往完善')
+  await waitFor(page, 'evaluat-file/normal-evaluat-list?type=4&fromdaythree=yes')
+  await answer(page, [null, null, '很好', '是', '吸烟'])
+  await waitFor(page, 'pages/trip/day-three/day-three-main')
+  await expect.poll(cloudPlan, { timeout: 10_000 }).toEqual({ step: 3, state: 1 })
+  await shows(page, '报告概览')
+  // the habit just answered counts at once: smoking, the thick neck, the disease
+  await shows(page, '共 3 项加重打鼾的不利因素', false)
+
+  await tap(page, '了解报告详情')
+  await waitFor(page, 'pages/trip/sleep-manage-report/sleep-manage-report')
+  await shows(page, '睡眠管理报告')
+  await page.locator('.fold__head:visible').first().click()
+  await expect.poll(() => page.locator('.fold__body--open .factor__name').allInnerTexts(), { timeout: 10_000 }).toEqual(['颈围偏粗', '基础病史', '吸烟'])
+  await shows(page, '\u202D400-123-4567\u202C')
+
+  await continueToReports(page)
+
+  await tap(page, '报告详情>>')
+  await waitFor(page, 'pages/trip/osa-evaluat-report/osa-evaluat-report')
+  await shows(page, 'OSA风险等级')
+  await expect.poll(() => page.locator('.row__label:visible').allInnerTexts(), { timeout: 10_000 }).toEqual(
+    expect.arrayContaining(['性别', '年龄', 'BMI', '颈围', '高压', '低压']),
+  )
+  await shows(page, '有基础疾病')
+  await tap(page, '专业测评')
+  // both reviews are in the history, newest first
+  await expect.poll(() => page.locator('[data-test="history-item"]:visible').count(), { timeout: 10_000 }).toBe(2)
+  expect(await page.locator('.item-title:visible').allInnerTexts()).toEqual(['睡眠回顾问卷调研', '睡眠回顾问卷调研'])
+
+  await page.locator('.my-navbar__left:visible').click()
+  await waitFor(page, 'pages/trip/sleep-manage-report/sleep-manage-report')
+  await page.locator('.my-navbar__left:visible').click()
+  await waitFor(page, 'pages/trip/day-three/day-three-main')
+
+  await tap(page, '再次参与')
+  await waitFor(page, 'pages/dialog/myPopup')
+  await tap(page, '继续')
+  await waitFor(page, 'pages/index/index')
+  await expect.poll(cloudPlan, { timeout: 10_000 }).toEqual({ step: 0, state: 0 })
 
   await ctx.close()
 })
