@@ -83,8 +83,24 @@ async function answer(page: Page, answers: (string | null)[]) {
   }
 }
 
-/** Reports of the nights from the management report: filled in once they exist. */
-async function continueToReports(_page: Page) {}
+/** From the management report to today's night, its week, and back. */
+async function continueToReports(page: Page) {
+  await tap(page, ' 查看睡眠数据报告 >> ')
+  await waitFor(page, 'pages/trip/oneDayReport/oneDayReport?latestDate=')
+  const wire = today().replace(/-/g, '')
+  await expect.poll(() => app.sim.cloud.calls('getDailySleepRecord').map((c) => c.body.deviceDate), { timeout: 10_000 }).toContain(wire)
+  await expect.poll(() => page.locator('.record:visible').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+
+  await page.locator('[data-test="calendar-icon"]:visible').click()
+  await page.locator('[data-test="cal-week"]:visible').click()
+  await waitFor(page, 'pages/trip/weekReport/weekReport')
+  await expect.poll(() => page.locator('[data-test="week-summary"]:visible').innerText(), { timeout: 10_000 }).toContain('您本周共使用智能枕记录了1天')
+
+  await page.locator('.my-navbar__left:visible').click()
+  await waitFor(page, 'pages/trip/oneDayReport/oneDayReport')
+  await page.locator('.my-navbar__left:visible').click()
+  await waitFor(page, 'pages/trip/sleep-manage-report/sleep-manage-report')
+}
 
 /** The home tab once it has reloaded the plan the card leads by, then the card. */
 async function fromCard(page: Page, reload = false) {
