@@ -1,4 +1,5 @@
 // The local cloud's in-memory data, made fresh for every cloud instance.
+import { WEEK_PHONE, WEEK_PILLOW, WEEK_TOKEN, weekPillow } from './weekDemo'
 
 export interface Account {
   customerId: number
@@ -139,12 +140,32 @@ export function createData(): CloudData {
         showModel: 0,
         devices: [],
       },
+      {
+        customerId: 1004,
+        phonenumber: WEEK_PHONE,
+        password: DEMO_PASSWORD,
+        nickName: '',
+        sex: 2,
+        birthday: '1990-03-21',
+        height: 163,
+        weight: 55,
+        neck: null,
+        stlPressure: null,
+        dtlPressure: null,
+        createTime,
+        appDeviceid: 50004,
+        pushId: null,
+        showModel: 0,
+        devices: [WEEK_PILLOW],
+      },
     ],
     pillows: {
       // two weeks of nights, intervening on most of them
       [DEMO_PILLOW]: { ...newPillow(DEMO_PILLOW, 'a1PillowKey', 3), days: 14, interveneDays: 12, interveneCount: 356 },
+      // this week's nights, one missed
+      [WEEK_PILLOW]: weekPillow(new Date()),
     },
-    tokens: { [DEMO_TOKEN]: 1001 },
+    tokens: { [DEMO_TOKEN]: 1001, [WEEK_TOKEN]: 1004 },
     codes: {},
     tracked: [],
     received: [],
