@@ -1,4 +1,6 @@
 // The local cloud's in-memory data, made fresh for every cloud instance.
+import { effectContent } from './effects'
+import { tripData } from './tripData'
 import { WEEK_PHONE, WEEK_PILLOW, WEEK_TOKEN, weekPillow } from './weekDemo'
 
 export interface Account {
@@ -10,7 +12,8 @@ export interface Account {
   birthday: string
   height: number | null
   weight: number | null
-  neck: number | null
+  /** the neck class: "35cm", "35~38cm" or "38cm" */
+  neck: string | null
   stlPressure: number | null
   dtlPressure: number | null
   createTime: string
@@ -72,6 +75,10 @@ export const DEMO_PASSWORD = 'demo123'
 export const DEMO_TOKEN = 'demo-token'
 export const EMPTY_PHONE = '13900000000'
 export const DEMO_PILLOW = 'KP20WY0001'
+/** A fresh positional pillow and an empty profile, for the screening journey. */
+export const JOURNEY_PHONE = '13600000000'
+export const JOURNEY_PILLOW = 'KP20WY0002'
+export const JOURNEY_TOKEN = 'journey-token'
 
 /** A pillow as the cloud first knows it: online, up to date, factory settings, no nights yet. */
 export function newPillow(deviceName: string, productKey: string, deviceModel: number): Pillow {
@@ -113,7 +120,7 @@ export function createData(): CloudData {
         birthday: '1985-06-15',
         height: 172,
         weight: 70,
-        neck: 38,
+        neck: '38cm',
         stlPressure: 118,
         dtlPressure: 76,
         createTime,
@@ -141,6 +148,24 @@ export function createData(): CloudData {
         devices: [],
       },
       {
+        customerId: 1003,
+        phonenumber: JOURNEY_PHONE,
+        password: DEMO_PASSWORD,
+        nickName: '',
+        sex: null,
+        birthday: '',
+        height: null,
+        weight: null,
+        neck: null,
+        stlPressure: null,
+        dtlPressure: null,
+        createTime,
+        appDeviceid: 50003,
+        pushId: null,
+        showModel: 0,
+        devices: [JOURNEY_PILLOW],
+      },
+      {
         customerId: 1004,
         phonenumber: WEEK_PHONE,
         password: DEMO_PASSWORD,
@@ -162,67 +187,21 @@ export function createData(): CloudData {
     pillows: {
       // two weeks of nights, intervening on most of them
       [DEMO_PILLOW]: { ...newPillow(DEMO_PILLOW, 'a1PillowKey', 3), days: 14, interveneDays: 12, interveneCount: 356 },
+      [JOURNEY_PILLOW]: newPillow(JOURNEY_PILLOW, 'a1PillowKey', 3),
       // this week's nights, one missed
       [WEEK_PILLOW]: weekPillow(new Date()),
     },
-    tokens: { [DEMO_TOKEN]: 1001, [WEEK_TOKEN]: 1004 },
+    tokens: { [DEMO_TOKEN]: 1001, [JOURNEY_TOKEN]: 1003, [WEEK_TOKEN]: 1004 },
     codes: {},
     tracked: [],
     received: [],
     effects: effectContent(),
+    trip: tripData(),
   }
 }
 
-/** Media of the demo content, under the media path the local cloud serves. */
-const MEDIA = '/media'
-
-const track = (title: string, file: string) => ({
-  audio_img_url: `${MEDIA}/music/${file}.jpg`,
-  audio_title: title,
-  audio_url: `${MEDIA}/music/${file}.mp3`,
-})
-
-/**
- * The improvement content list as the cloud keys it: banners, articles, snoring-science cards with
- * their details, and the three playlists under "57".
- */
-export function effectContent(): Record<string, { effectName: string; effectUrl: string; showUrl: string; effectDescribe: string }> {
-  const playlists = [
-    { title: '快速放松', info: [track('梦幻仙境', 'dream'), track('林间溪流', 'stream'), track('夏夜虫鸣', 'summer_night')] },
-    { title: '舒缓催眠', info: [track('海浪轻拍', 'waves'), track('细雨绵绵', 'rain')] },
-    { title: '深度睡眠', info: [track('白噪音', 'white_noise'), track('壁炉火声', 'fireplace')] },
-  ]
-  return {
-    '1': { effectName: 'banner_1_i', effectUrl: '', showUrl: `${MEDIA}/banner/banner_1.jpg`, effectDescribe: '' },
-    '2': { effectName: 'banner_1.5_i', effectUrl: '', showUrl: `${MEDIA}/banner/banner_positional.jpg`, effectDescribe: '' },
-    '3': { effectName: 'banner_2_v', effectUrl: `${MEDIA}/banner/intro.mp4`, showUrl: `${MEDIA}/banner/intro_poster.jpg`, effectDescribe: '12.5M' },
-    '4': { effectName: 'banner_3_h', effectUrl: `/web/article/snoring.html`, showUrl: `${MEDIA}/banner/banner_3.jpg`, effectDescribe: '' },
-    '5': { effectName: 'banner_4_i', effectUrl: '', showUrl: `${MEDIA}/banner/annual.jpg`, effectDescribe: 'auunal_report' },
-    '6': { effectName: 'improve_flow_1', effectUrl: `/web/article/habits.html`, showUrl: `${MEDIA}/flow/habits.jpg`, effectDescribe: '' },
-    '7': {
-      effectName: 'antiSnore_gs',
-      effectUrl: '',
-      showUrl: JSON.stringify({
-        sickIcon: `${MEDIA}/sick/osa.png`,
-        sickType: '睡眠呼吸暂停',
-        sickTips: '打鼾伴随呼吸暂停，需要重视',
-        sickDetail: [{ sickTitle: '了解更多', sickValue: 'osa' }],
-      }),
-      effectDescribe: '',
-    },
-    '8': {
-      effectName: 'antiSnore_gs_osa',
-      effectUrl: '',
-      showUrl: JSON.stringify({
-        sickInfoTitle: '什么是睡眠呼吸暂停',
-        sickInfo: '睡眠中反复出现呼吸停止;常伴有响亮的鼾声',
-        sickScience: [{ title: '睡眠呼吸暂停科普', url: '/web/article/osa.html' }],
-      }),
-      effectDescribe: '',
-    },
-    '57': { effectName: 'music_list', effectUrl: JSON.stringify(playlists), showUrl: '', effectDescribe: '' },
-  }
-}
+/** The improvement content lives with its own area. */
+export { effectContent } from './effects'
 
 /** The account a token names, or null. */
 export function accountOf(data: CloudData, userId: string | null): Account | null {

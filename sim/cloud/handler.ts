@@ -22,6 +22,15 @@ export interface Cloud {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+/** How many received calls, tracked events and console lines are kept: a client cannot fill the memory. */
+export const LOG_LIMIT = 5000
+
+/** Appends and drops the oldest entries beyond `limit`. */
+export function keepLast<T>(list: T[], entry: T, limit = LOG_LIMIT): void {
+  list.push(entry)
+  if (list.length > limit) list.splice(0, list.length - limit)
+}
+
 function header(headers: Headers, name: string): string {
   const v = headers[name] ?? headers[name.toLowerCase()]
   return Array.isArray(v) ? String(v[0] ?? '') : v === undefined ? '' : String(v)
@@ -33,14 +42,14 @@ export function createCloud(options: { quiet?: boolean; methods?: MethodTable } 
   const scripted = new Map<string, ScriptedReply[]>()
   const lines: string[] = []
   const say = (line: string) => {
-    lines.push(line)
+    keepLast(lines, line)
     if (!options.quiet) console.log(`[cloud] ${line}`)
   }
 
   async function handle(raw: unknown, headers: Headers = {}): Promise<SimReply> {
     const body = (raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}) as Record<string, any>
     const methodName = String(body.methodName ?? '')
-    data.received.push({ methodName, body, headers: { ...headers } })
+    keepLast(data.received, { methodName, body, headers: { ...headers } })
 
     const next = scripted.get(methodName)?.shift()
     if (next) {
@@ -68,7 +77,7 @@ export function createCloud(options: { quiet?: boolean; methods?: MethodTable } 
     data,
     handle,
     track(body, headers = {}) {
-      data.tracked.push({ headers: { ...headers }, body })
+      keepLast(data.tracked, { headers: { ...headers }, body })
       return { status: 200, body: { code: 200, msg: 'ok' } }
     },
     script(methodName, reply) {

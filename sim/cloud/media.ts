@@ -1,5 +1,6 @@
 // Stand-in media and web pages for development: the local cloud has no object storage or web
 // server of the maker, so it draws a picture or writes a page for any address under them.
+import { contentMedia } from './media/content'
 
 const IMAGE = /\.(jpe?g|png|gif|webp|svg)$/i
 const AUDIO = /\.(mp3|m4a|wav)$/i
@@ -50,6 +51,8 @@ export type MediaReply = { type: string; body: string | Buffer } | null
 
 /** What the local cloud answers for a media or web address, or null when it is neither. */
 export function mediaReply(pathname: string): MediaReply {
+  const content = contentMedia(pathname)
+  if (content) return content
   if (pathname.startsWith('/media/')) {
     if (IMAGE.test(pathname)) return { type: 'image/svg+xml', body: placeholderPicture(pathname) }
     if (AUDIO.test(pathname)) return { type: 'audio/wav', body: silentTrack() }

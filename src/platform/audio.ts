@@ -1,24 +1,35 @@
-// The app's one background audio player: the App build's background player, an inner audio
-// context on the web build (which has no background playback).
+// The app's one background audio player: the App build's background player, and on the web build
+// an audio element of our own. The web build's inner audio context is no use here: after stop() it
+// raises no can-play until the next play(), so a track change would never start by itself.
 
 export type AudioEvent = 'play' | 'canplay' | 'timeupdate' | 'pause' | 'stop' | 'ended' | 'waiting' | 'error'
 
 export interface AudioPlayer {
+  /** reads back exactly as set */
   src: string
   /** the background player shows it on the lock screen; iOS wants it before a source is set */
   title: string
   readonly paused: boolean
+  /** seconds, always a finite number (0 while unknown) */
   readonly duration: number
   readonly currentTime: number
+  /** seconds loaded from the start, always finite */
   readonly buffered: number
   play(): void
   pause(): void
+  /** pauses, goes back to the start and raises the stop event */
   stop(): void
   on(event: AudioEvent, handler: () => void): void
 }
 
 export interface AudioApi {
   createPlayer(): AudioPlayer
+}
+
+/** A player's figure as a finite number of seconds: NaN and Infinity (a stream) read as 0. */
+export const finite = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? n : 0
 }
 
 type Native = Record<string, any>
@@ -34,12 +45,15 @@ const EVENT_METHOD: Record<AudioEvent, string> = {
   error: 'onError',
 }
 
-function wrap(native: Native): AudioPlayer {
+/** The App's background audio manager behind our interface. */
+export function wrapNative(native: Native): AudioPlayer {
+  let src = ''
   return {
     get src() {
-      return String(native.src ?? '')
+      return src
     },
     set src(value: string) {
+      src = value
       native.src = value
     },
     get title() {
@@ -52,13 +66,13 @@ function wrap(native: Native): AudioPlayer {
       return native.paused !== false
     },
     get duration() {
-      return Number(native.duration) || 0
+      return finite(native.duration)
     },
     get currentTime() {
-      return Number(native.currentTime) || 0
+      return finite(native.currentTime)
     },
     get buffered() {
-      return Number(native.buffered) || 0
+      return finite(native.buffered)
     },
     play: () => native.play(),
     pause: () => native.pause(),
@@ -67,12 +81,88 @@ function wrap(native: Native): AudioPlayer {
   }
 }
 
+/** An audio element's events, as the player's. */
+const ELEMENT_EVENTS: [string, AudioEvent][] = [
+  ['play', 'play'],
+  ['canplay', 'canplay'],
+  ['timeupdate', 'timeupdate'],
+  // the buffered part grows while loading, also when nothing plays
+  ['progress', 'timeupdate'],
+  ['pause', 'pause'],
+  ['ended', 'ended'],
+  ['waiting', 'waiting'],
+  ['error', 'error'],
+]
+
+/** The web build's player: one audio element kept in the page, so it plays on across pages. */
+export function elementPlayer(el: HTMLAudioElement): AudioPlayer {
+  const handlers = new Map<AudioEvent, (() => void)[]>()
+  const emit = (event: AudioEvent) => {
+    for (const h of handlers.get(event) ?? []) h()
+  }
+  for (const [dom, event] of ELEMENT_EVENTS) el.addEventListener(dom, () => emit(event))
+  let src = ''
+  let title = ''
+  return {
+    get src() {
+      return src
+    },
+    set src(value: string) {
+      src = value
+      // setting the element's source (even the same one) loads it afresh and raises can-play
+      el.src = value
+    },
+    get title() {
+      return title
+    },
+    set title(value: string) {
+      title = value
+    },
+    get paused() {
+      return el.paused
+    },
+    get duration() {
+      return finite(el.duration)
+    },
+    get currentTime() {
+      return finite(el.currentTime)
+    },
+    get buffered() {
+      const ranges = el.buffered
+      return ranges && ranges.length ? finite(ranges.end(ranges.length - 1)) : 0
+    },
+    play() {
+      const started = el.play() as Promise<void> | undefined
+      // a browser may refuse to play without a tap: then the player simply stays paused
+      started?.catch?.(() => emit('pause'))
+    },
+    pause: () => el.pause(),
+    stop() {
+      el.pause()
+      try {
+        el.currentTime = 0
+      } catch {
+        // nothing loaded yet: already at the start
+      }
+      emit('stop')
+    },
+    on: (event, handler) => void handlers.set(event, [...(handlers.get(event) ?? []), handler]),
+  }
+}
+
 let createPlayer!: AudioApi['createPlayer']
 // #ifdef APP-PLUS
-createPlayer = () => wrap(uni.getBackgroundAudioManager() as unknown as Native)
+createPlayer = () => wrapNative(uni.getBackgroundAudioManager() as unknown as Native)
 // #endif
 // #ifdef H5
-createPlayer = () => wrap(uni.createInnerAudioContext() as unknown as Native)
+createPlayer = () => {
+  const el = document.createElement('audio')
+  el.preload = 'auto'
+  el.setAttribute('data-app-player', '')
+  el.style.display = 'none'
+  document.body.appendChild(el)
+  return elementPlayer(el)
+}
 // #endif
 
 export const audio: AudioApi = { createPlayer }

@@ -43,3 +43,18 @@ it('with an incomplete profile it offers the completion page once, and the next 
   await landsOn('/pages/index/index')
   expect(app.sim.cloud.calls('appAutoLogin')).toHaveLength(2)
 })
+
+it('a sign-in that gets no reply keeps the token, says so, and the no-network retry reaches the home tab', async () => {
+  app.sim.cloud.script('appAutoLogin', { drop: true })
+  const page = await app.open('', { quelvoraappkp: DEMO_TOKEN })
+  await page.getByText('请求出错了，请检查您的网络连接', { exact: true }).first().waitFor({ timeout: 15_000 })
+  await page.getByText('哎呀，网络信号丢失', { exact: true }).waitFor({ timeout: 15_000 })
+  // still the splash page: the sign-in page would have forgotten the token
+  expect(await page.locator('.splash').count()).toBe(1)
+  expect(await page.evaluate(() => localStorage.getItem('quelvoraappkp'))).toContain(DEMO_TOKEN)
+
+  await page.getByText('重试', { exact: true }).tap()
+  await landsOn('/pages/index/index')
+  expect(app.sim.cloud.calls('appAutoLogin')).toHaveLength(2)
+  expect(await page.evaluate(() => localStorage.getItem('quelvoraappkp'))).toContain(DEMO_TOKEN)
+})

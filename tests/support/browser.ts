@@ -26,7 +26,7 @@ export interface AppUnderTest {
 
 /** A local cloud on a free port serving the built app, and a phone-sized headless Chromium. */
 export async function startApp(): Promise<AppUnderTest> {
-  const sim = await startServer({ port: 0, quiet: true })
+  const sim = await startServer({ port: 0, quiet: true, control: true })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

@@ -93,7 +93,8 @@ export const accountMethods: MethodTable = {
   login: ({ body, data }) => {
     const a = byPhone(data, body.phoneNumber)
     if (!a) return fail(404002, '用户不存在')
-    if (!a.password || String(body.password ?? '') !== a.password) return fail(403002, '用户密码不正确！')
+    // only a text is a password: a list of one would pass a comparison of its text form
+    if (!a.password || typeof body.password !== 'string' || body.password !== a.password) return fail(403002, '用户密码不正确！')
     return signedIn(data, a)
   },
 

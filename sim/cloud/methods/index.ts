@@ -6,6 +6,7 @@ import { deviceMethods } from './device'
 import { mytabMethods } from './mytab'
 import { otaMethods } from './ota'
 import { reportMethods } from './report'
+import { tripMethods } from './trip'
 
 /** Every method the local cloud answers; each area of the app adds its own table here. */
 export const methods: MethodTable = {
@@ -16,4 +17,5 @@ export const methods: MethodTable = {
   ...mytabMethods,
   ...otaMethods,
   ...reportMethods,
+  ...tripMethods,
 }

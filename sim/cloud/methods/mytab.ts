@@ -5,6 +5,8 @@ import { fail, ok, type MethodTable } from '../types'
 /** The path of the object storage bucket that the app posts its pictures to. */
 export const UPLOAD_PATH = '/oss'
 export const UPLOAD_MAX_SIZE = 10485760
+/** The bucket keeps the newest pictures up to this many bytes in all. */
+export const UPLOADS_KEPT_BYTES = 64 * 1024 * 1024
 
 export interface FeedbackRecord {
   customerId: number
@@ -38,7 +40,16 @@ export function storePicture(data: CloudData, key: string, type: string, bytes: 
   if (!/^[A-Za-z0-9_-]+\/[A-Za-z0-9._-]+$/.test(key)) return 'InvalidObjectName'
   if (!type.startsWith('image/')) return 'InvalidContentType'
   if (bytes.length === 0 || bytes.length > UPLOAD_MAX_SIZE) return 'EntityTooLarge'
-  uploadsOf(data)[key] = { type, bytes }
+  const uploads = uploadsOf(data)
+  delete uploads[key]
+  uploads[key] = { type, bytes }
+  // the oldest go first (keys keep their insertion order)
+  let total = Object.values(uploads).reduce((n, p) => n + p.bytes.length, 0)
+  for (const old of Object.keys(uploads)) {
+    if (total <= UPLOADS_KEPT_BYTES || old === key) break
+    total -= uploads[old].bytes.length
+    delete uploads[old]
+  }
   return null
 }
 

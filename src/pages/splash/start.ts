@@ -2,6 +2,7 @@ import { settings } from '@/config/settings'
 import { browser } from '@/platform/browser'
 import { privacy } from '@/platform/privacy'
 import { system } from '@/platform/system'
+import { START_OFFLINE } from '@/store/root/startup'
 
 const LOG = '[splash]'
 /** Lets the splash picture show before the first page replaces it. */
@@ -11,9 +12,11 @@ export const USER_AGREEMENT_URL = () => `${settings.webHost}/agreement-user-KP20
 export const PRIVACY_POLICY_URL = () => `${settings.webHost}/agreement-privacy-KP20.html`
 
 export interface SplashHooks {
-  /** starts the start-up sign-in */
-  start(): void
+  /** starts the start-up sign-in; resolves START_OFFLINE when it got no reply and opened no page */
+  start(): Promise<unknown> | void
   showConsent(show: boolean): void
+  /** shows the no-network layer although the phone reports a network: the cloud did not answer */
+  showOffline(show: boolean): void
 }
 
 /**
@@ -23,16 +26,36 @@ export interface SplashHooks {
  */
 export function createSplashStart(hooks: SplashHooks) {
   let started = false
+  /** the last sign-in got no reply; the layer's retry (or the network coming back) runs it again */
+  let offline = false
   let timer: ReturnType<typeof setTimeout> | null = null
+
+  function run() {
+    Promise.resolve(hooks.start())
+      .then((outcome) => {
+        if (outcome !== START_OFFLINE) return
+        offline = true
+        hooks.showOffline(true)
+      })
+      .catch((e) => console.warn(LOG, 'start-up failed', e))
+  }
+
+  function again() {
+    offline = false
+    hooks.showOffline(false)
+    run()
+  }
+
   return {
     connected() {
+      if (offline) return again()
       if (started) return
       started = true
       // the system's own platform: the root's stays "ios" until the app's properties arrive
       if (privacy.isAgreed() || system.info().platform !== 'ios') {
         timer = setTimeout(() => {
           timer = null
-          hooks.start()
+          run()
         }, START_DELAY)
       } else {
         hooks.showConsent(true)
@@ -41,7 +64,12 @@ export function createSplashStart(hooks: SplashHooks) {
     agree() {
       privacy.agree()
       hooks.showConsent(false)
-      hooks.start()
+      run()
+    },
+    /** The layer's retry button: runs the sign-in again when the last one got no reply. */
+    retry() {
+      if (offline) again()
+      else console.log(LOG, 'retry')
     },
     refuse() {
       privacy.disagree()

@@ -1,5 +1,5 @@
 import type { ActionContext } from 'vuex'
-import { request, service } from '@/util/request'
+import { isTransportFailure, request, service } from '@/util/request'
 import type { AppState } from '@/store'
 
 const LOG = '[store/startup]'
@@ -57,20 +57,42 @@ async function dataOf(call: Promise<{ data?: unknown }>): Promise<Record<string,
   }
 }
 
+/** How a start-up sign-in ended when it opened no page: no reply reached the app. */
+export const START_OFFLINE = 'offline'
+export type StartOutcome = typeof START_OFFLINE | undefined
+
+const OFFLINE = Symbol('offline')
+
+/** Like `dataOf`, but tells a call that got no reply at all apart from a refused one. */
+async function replyOf(call: Promise<{ data?: unknown }>): Promise<Record<string, any> | null | typeof OFFLINE> {
+  try {
+    const res = await call
+    return isRecord(res.data) ? res.data : null
+  } catch (e) {
+    return isTransportFailure(e) ? OFFLINE : null
+  }
+}
+
 export function getLastDate(dispatch: RootContext['dispatch'], deviceName: unknown) {
   Promise.resolve(dispatch('myGetLastDate', deviceName)).catch((e) => console.warn(LOG, 'last night not loaded', e?.errMsg ?? e))
 }
 
 /**
  * The start-up sign-in with the stored token, and the choice of the first page: sign-in when it
- * fails, the profile form once while the profile is incomplete, else home or the no-pillow page.
+ * is refused, the profile form once while the profile is incomplete, else home or the no-pillow page.
+ * A sign-in that got no reply keeps the token and opens nothing: it resolves START_OFFLINE, and the
+ * splash page offers to try again (the sign-in page would forget a token the cloud still accepts).
  */
-export async function appLogin({ state, commit, dispatch }: RootContext): Promise<void> {
+export async function appLogin({ state, commit, dispatch }: RootContext): Promise<StartOutcome> {
   const offered = Boolean(uni.getStorageSync(OFFERED_INFO_KEY))
 
-  const login = await dataOf(
+  const login = await replyOf(
     request({ methodName: 'appAutoLogin', cid: state.cid }, { custom: { catch: true, toast: false, showToast: true } }),
   )
+  if (login === OFFLINE) {
+    console.warn(LOG, 'automatic sign-in got no reply')
+    return START_OFFLINE
+  }
   const app = login?.app
   if (!isRecord(app)) {
     console.warn(LOG, 'automatic sign-in failed')
@@ -82,7 +104,11 @@ export async function appLogin({ state, commit, dispatch }: RootContext): Promis
   commit('changeStateLogin', { loginState: true })
 
   await wait(USER_RECORD_DELAY)
-  const user = await dataOf(request({ methodName: 'getUserInfo', customerId: app.customerid }, SILENT))
+  const user = await replyOf(request({ methodName: 'getUserInfo', customerId: app.customerid }, SILENT))
+  if (user === OFFLINE) {
+    console.warn(LOG, 'user record got no reply')
+    return START_OFFLINE
+  }
   if (!user) {
     console.warn(LOG, 'user record not loaded')
     relaunch('/pages/login/login')

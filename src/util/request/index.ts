@@ -3,7 +3,7 @@ import { checkReply, reportTransportFailure, TOKEN_KEY } from './replyCheck'
 import type { ActionReply, ActionRequest, CallOptions } from './types'
 
 export type { ActionReply, ActionRequest, CallOptions, CustomOptions, TransportFailure } from './types'
-export { TOKEN_KEY } from './replyCheck'
+export { TOKEN_KEY, isTransportFailure } from './replyCheck'
 
 interface ClientConfig {
   baseURL: string

@@ -53,12 +53,24 @@ export function checkReply<T = any>(
   return custom.catch === true ? Promise.reject(reply) : never()
 }
 
-/** Transport failures are always shown for time-outs and lost hosts, and always reject. */
+const transportFailures = new WeakSet<object>()
+
+/** Whether a rejection is a transport failure (no reply at all) rather than a refused reply. */
+export function isTransportFailure(e: unknown): boolean {
+  return e !== null && typeof e === 'object' && transportFailures.has(e)
+}
+
+/**
+ * Transport failures are always shown and always reject. Runtimes word them differently (the web
+ * build says only "request:fail" when offline), so anything but a time-out gets the network text.
+ */
 export function reportTransportFailure(err: TransportFailure, methodName: string, url: string): TransportFailure {
   const message = String(err?.errMsg ?? err ?? '')
   // Only the message: the failure object of some runtimes carries the request headers (the token).
   console.warn(LOG, methodName, url, 'transport failure:', message)
   if (message.includes('timeout')) toast('请求超时，请重新尝试', 'error')
-  else if (message.includes('Unable to resolve host')) toast('请求出错了，请检查您的网络连接', 'error')
-  return { errMsg: message }
+  else toast('请求出错了，请检查您的网络连接', 'error')
+  const failure = { errMsg: message }
+  transportFailures.add(failure)
+  return failure
 }

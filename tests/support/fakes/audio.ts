@@ -1,4 +1,4 @@
-import type { AudioApi, AudioEvent, AudioPlayer } from '@/platform/audio'
+import { finite, type AudioApi, type AudioEvent, type AudioPlayer } from '@/platform/audio'
 
 export interface FakePlayer extends AudioPlayer {
   /** Raises a player event, after setting what the player reports. */
@@ -20,14 +20,15 @@ export function fakeAudio() {
         get paused() {
           return report.paused
         },
+        // reported like the real players: NaN or Infinity before the track is known reads 0
         get duration() {
-          return report.duration
+          return finite(report.duration)
         },
         get currentTime() {
-          return report.currentTime
+          return finite(report.currentTime)
         },
         get buffered() {
-          return report.buffered
+          return finite(report.buffered)
         },
         play: () => {
           calls.push('play')
@@ -40,6 +41,8 @@ export function fakeAudio() {
         stop: () => {
           calls.push('stop')
           report.paused = true
+          report.currentTime = 0
+          player.emit('stop')
         },
         on: (event, handler) => void handlers.set(event, [...(handlers.get(event) ?? []), handler]),
         emit(event, next = {}) {

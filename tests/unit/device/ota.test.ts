@@ -127,18 +127,18 @@ describe('an upgrade against the local cloud', () => {
   })
 
   it.each([
-    ['an error code', { code: 500, msg: '服务器内部错误' }],
-    ['a lost connection', { drop: true }],
-  ])('after %s while upgrading asks again at the next period, not at once', async (_, failure) => {
+    ['an error code', { code: 500, msg: '服务器内部错误' }, []],
+    ['a lost connection', { drop: true }, ['请求出错了，请检查您的网络连接']],
+  ])('after %s while upgrading asks again at the next period, not at once', async (_, failure, shown) => {
     Object.assign(pillow(), { otawifiStatus: 1, otaPolls: 5 })
     const store = signedInStore({ otawifiStatus: 1 })
     await store.dispatch('mydeviceOtaBtn')
     fakeUni().cloud.script('deviceOtaStatus', failure)
     await advance(1000)
     expect(statusQueries()).toBe(1)
-    // the state stays as it was and nothing is shown
+    // the state stays as it was; only the client's transport message is shown
     expect(states(store)).toEqual([0, 2])
-    expect(fakeUni().toasts).toEqual([])
+    expect(fakeUni().toasts.map((t) => t.title)).toEqual(shown)
     await advance(OTA_POLL_PERIOD - 1)
     expect(statusQueries()).toBe(1)
     await advance(1)
@@ -280,7 +280,9 @@ describe('starting an upgrade', () => {
     await store.dispatch('myDeviceOtaUpdata', 'WIFI')
     expect(states(store)).toEqual(mw)
     expect(screen).toEqual(polled ? [true] : [])
-    expect(fakeUni().toasts).toEqual(toast ? [{ title: toast, icon: 'error' }] : [])
+    // a lost request is said by the client first
+    const transport = script?.drop ? [{ title: '请求出错了，请检查您的网络连接', icon: 'error' }] : []
+    expect(fakeUni().toasts).toEqual([...transport, ...(toast ? [{ title: toast, icon: 'error' }] : [])])
     await advance(1000)
     expect(statusQueries()).toBe(polled ? 1 : 0)
   })

@@ -96,7 +96,7 @@ describe('sending feedback', () => {
 
   it.each([
     ['an error code', { code: 500, msg: '服务繁忙' }, ['服务繁忙', '提交失败']],
-    ['a dropped connection', { drop: true }, ['提交失败']],
+    ['a dropped connection', { drop: true }, ['请求出错了，请检查您的网络连接', '提交失败']],
   ])('ends the loading on %s and says it failed', async (_, reply, shown) => {
     fakeUni().cloud.script('saveFeedback', reply)
     const done = track(submitFeedback({ content: '反馈', contact: 'me@mail.com', images: [] }))

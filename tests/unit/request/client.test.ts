@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { request, service } from '@/util/request'
+import { isTransportFailure, request, service } from '@/util/request'
 import { postVersionQuery } from '@/util/request/version'
 import { fakeUni } from '../../support/fakeUni'
 import { advance, flush, track } from '../../support/flush'
@@ -110,9 +110,9 @@ describe('expired sign-in', () => {
 })
 
 describe('transport failures', () => {
-  const failures: [string, { delay?: number; drop?: boolean }, string | null][] = [
+  const failures: [string, { delay?: number; drop?: boolean }, string][] = [
     ['time-out', { delay: 31_000 }, '请求超时，请重新尝试'],
-    ['dropped connection', { drop: true }, null],
+    ['dropped connection', { drop: true }, '请求出错了，请检查您的网络连接'],
   ]
   it.each(failures)('%s shows its message whatever the options and rejects', async (_l, reply, text) => {
     for (const custom of [{ toast: false }, {}]) {
@@ -122,20 +122,37 @@ describe('transport failures', () => {
       const call = track(service(CALL, { custom }))
       await advance(40_000)
       expect(call.outcome).toBe('rejected')
-      expect(uni.toasts).toEqual(text ? [{ title: text, icon: 'error' }] : [])
+      expect(uni.toasts).toEqual([{ title: text, icon: 'error' }])
     }
   })
 
-  it('an unresolvable host shows the connection message whatever the options and rejects', async () => {
+  // each runtime words a failure its own way: the web build says only "request:fail" when offline
+  it.each([
+    ['request:fail Unable to resolve host "api"', '请求出错了，请检查您的网络连接'],
+    ['request:fail', '请求出错了，请检查您的网络连接'],
+    ['request:fail abort', '请求出错了，请检查您的网络连接'],
+    ['', '请求出错了，请检查您的网络连接'],
+    ['request:fail timeout', '请求超时，请重新尝试'],
+  ])('the failure %j shows %s whatever the options, and rejects as a transport failure', async (errMsg, text) => {
     for (const custom of [{ toast: false }, {}]) {
       const uni = fakeUni()
       uni.toasts.length = 0
-      uni.uni.request = (o: any) => o.fail({ errMsg: 'request:fail Unable to resolve host "api"' })
+      uni.uni.request = (o: any) => o.fail({ errMsg })
       const call = track(request(CALL, { custom }))
       await flush()
       expect(call.outcome).toBe('rejected')
-      expect(uni.toasts).toEqual([{ title: '请求出错了，请检查您的网络连接', icon: 'error' }])
+      expect(isTransportFailure(call.value)).toBe(true)
+      expect(uni.toasts).toEqual([{ title: text, icon: 'error' }])
     }
+  })
+
+  it('a refused reply is not a transport failure', async () => {
+    const uni = fakeUni()
+    uni.cloud.script('getVersion', { code: 500, msg: 'x' })
+    const call = track(service(CALL, { custom: { catch: true, toast: false } }))
+    await flush()
+    expect(call.outcome).toBe('rejected')
+    expect(isTransportFailure(call.value)).toBe(false)
   })
 
   it('never logs the token or the body', async () => {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/store'
+import { START_OFFLINE } from '@/store/root/startup'
 import { DEMO_PILLOW, DEMO_TOKEN } from '../../../sim/cloud/data'
 import { fakeUni } from '../../support/fakeUni'
-import { advance, flush } from '../../support/flush'
+import { advance, flush, track } from '../../support/flush'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -27,6 +28,8 @@ for (const auto of ['ok', 'refused', 'time-out'] as Auto[])
 
 /** Where a start ends, worked out from the road the app takes. */
 function expected(c: Case) {
+  // no reply at all is no refusal: no page opens, and the splash page offers to try again
+  if (c.auto === 'time-out') return { page: null, signedIn: false, writesOffer: false }
   if (c.auto !== 'ok') return { page: '/pages/login/login', signedIn: false, writesOffer: false }
   if (c.user !== 'ok') return { page: '/pages/login/login', signedIn: true, writesOffer: false }
   if (c.profile !== 'complete' && !c.offered) return { page: '/pages/login/completeInfo', signedIn: true, writesOffer: true }
@@ -65,7 +68,8 @@ describe('start-up sign-in', () => {
     await done
 
     const want = expected(c)
-    expect(uni.nav.filter((n) => n.kind === 'reLaunch').map((n) => n.url)).toEqual([want.page])
+    expect(uni.nav.filter((n) => n.kind === 'reLaunch').map((n) => n.url)).toEqual(want.page ? [want.page] : [])
+    expect(await done).toBe(want.page ? undefined : START_OFFLINE)
     expect(uni.storage.get('hasGoToInfo')).toBe(c.offered || want.writesOffer ? true : undefined)
     expect(store.state.login.loginState).toBe(want.signedIn)
     // time-outs show their transport message; refusals on this road show nothing
@@ -134,5 +138,40 @@ describe('start-up sign-in', () => {
     await advance(2000)
     await flush()
     expect(seen).toEqual([DEMO_PILLOW])
+  })
+
+  const noReply: [string, string, { drop?: boolean; delay?: number }, string][] = [
+    ['a dropped automatic sign-in', 'appAutoLogin', { drop: true }, '请求出错了，请检查您的网络连接'],
+    ['a timed-out automatic sign-in', 'appAutoLogin', { delay: 40_000 }, '请求超时，请重新尝试'],
+    ['a dropped user record', 'getUserInfo', { drop: true }, '请求出错了，请检查您的网络连接'],
+    ['a timed-out user record', 'getUserInfo', { delay: 40_000 }, '请求超时，请重新尝试'],
+  ]
+  it.each(noReply)('%s keeps the token, says so, opens no page, and the next try goes on', async (_label, method, reply, text) => {
+    const uni = fakeUni()
+    uni.storage.set('quelvoraappkp', DEMO_TOKEN)
+    uni.cloud.script(method, reply)
+    const store = createAppStore()
+    const first = track(store.dispatch('appLogin'))
+    await advance(32_000)
+    expect(first).toMatchObject({ outcome: 'resolved', value: START_OFFLINE })
+    expect(uni.nav).toEqual([])
+    expect(uni.storage.get('quelvoraappkp')).toBe(DEMO_TOKEN)
+    expect(uni.toasts).toEqual([{ title: text, icon: 'error' }])
+
+    const again = track(store.dispatch('appLogin'))
+    await advance(2000)
+    expect(again.outcome).toBe('resolved')
+    expect(uni.nav.map((n) => n.url)).toEqual(['/pages/index/index'])
+  })
+
+  it('a refused user record still opens the sign-in page', async () => {
+    const uni = fakeUni()
+    uni.storage.set('quelvoraappkp', DEMO_TOKEN)
+    uni.cloud.script('getUserInfo', { code: 402001, msg: '登录已过期' })
+    const done = track(createAppStore().dispatch('appLogin'))
+    await advance(2000)
+    expect(done).toMatchObject({ outcome: 'resolved', value: undefined })
+    expect(uni.nav.map((n) => n.url)).toEqual(['/pages/login/login'])
+    expect(uni.toasts).toEqual([])
   })
 })

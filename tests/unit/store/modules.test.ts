@@ -4,6 +4,7 @@ import { createAppStore } from '@/store'
 import { resetMusicPlayer } from '@/store/modules/music'
 import { initialTripState, tripResetFields } from '@/store/modules/three-day-trip'
 import { effectContent } from '../../../sim/cloud/data'
+import { DISEASE_GROUPS, DISEASE_KEYS } from '../../../sim/cloud/diseases'
 import { fakeAudio } from '../../support/fakes/audio'
 import { fakeUni } from '../../support/fakeUni'
 import { flush } from '../../support/flush'
@@ -85,8 +86,8 @@ describe('merging mutations of the report and improvement stores', () => {
 
 describe('content load', () => {
   it.each([
-    [null, ['1', '2', '3', '4']],
-    [3, ['1', '1.5', '2', '3', '4']],
+    [null, ['1', '2', '3']],
+    [3, ['1', '1.5', '2', '3']],
   ])('with model %o holds banners %o in order, and fills the playlists', async (deviceModel, orders) => {
     fakeUni()
     const store = createAppStore()
@@ -94,10 +95,10 @@ describe('content load', () => {
     await store.dispatch('inproveGetFlow')
     const improve = store.state.improve
     expect(improve.improveBannerList.map((b) => b.order)).toEqual(orders)
-    expect(improve.improveBannerList.find((b) => b.order === '2')).toMatchObject({ type: 'video', poster: expect.stringContaining('poster'), size: '12.5M' })
+    expect(improve.improveBannerList.find((b) => b.order === '3')).toMatchObject({ type: 'video', poster: expect.stringContaining('poster'), size: '12.5M' })
     expect(improve.improveFlowList).toHaveLength(1)
-    expect(improve.improveList).toHaveLength(1)
-    expect(Object.keys(improve.improveSuffixObj)).toEqual(['osa'])
+    expect(improve.improveList.map((c) => c.sickType)).toEqual(DISEASE_GROUPS.map((g) => g.sickType))
+    expect(Object.keys(improve.improveSuffixObj)).toEqual(DISEASE_KEYS)
     const music = store.state.music
     expect([music.musicArrA.title, music.musicArrB.title, music.musicArrC.title]).toEqual(['快速放松', '舒缓催眠', '深度睡眠'])
     expect(music.currentMusicArr).toEqual(music.musicArrA)
@@ -112,7 +113,7 @@ describe('content load', () => {
   }
   it.each([
     ['a refusal', { code: 500, msg: '服务器忙' }, ['服务器忙']],
-    ['a transport failure', { drop: true }, []],
+    ['a transport failure', { drop: true }, ['请求出错了，请检查您的网络连接']],
     ['a reply without the playlists', { body: { code: 200, msg: 'ok', data: withoutPlaylists() } }, []],
     ['an entry without a name', { body: { code: 200, msg: 'ok', data: { '1': { effectUrl: '' } } } }, []],
   ])('%s leaves the content lists empty, after the message the client shows', async (_label, reply, toasts) => {
@@ -167,7 +168,8 @@ describe('music player', () => {
   it.each([
     [1800, 600, ['stop', 'play']],
     [1800, 1800, ['stop']],
-    [0, 0, ['stop']],
+    // no timer: nothing limits the music
+    [0, 0, ['stop', 'play']],
   ])('at the end of a track with timer %i and %i s counted the player does %o', (alarmTime, playingTime, calls) => {
     const { store, player } = playerStore()
     store.commit('changeStateMusic', { alarmTime, playingTime })

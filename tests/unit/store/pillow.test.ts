@@ -40,10 +40,11 @@ describe('getDeviceList', () => {
   })
 
   it.each([
-    ['a refusal', { code: 406001, msg: '未绑定设备' }],
-    ['a reply without data', { body: { code: 200, msg: 'ok' } }],
-    ['a dropped connection', { drop: true }],
-  ])('%s resets the pillow and last night but keeps the model and the light, silently', async (_label, reply) => {
+    ['a refusal', { code: 406001, msg: '未绑定设备' }, []],
+    ['a reply without data', { body: { code: 200, msg: 'ok' } }, []],
+    // only the client's transport message
+    ['a dropped connection', { drop: true }, ['请求出错了，请检查您的网络连接']],
+  ])('%s resets the pillow and last night but keeps the model and the light, silently', async (_label, reply, shown) => {
     const store = signedInStore()
     const uni = fakeUni()
     store.commit('changeStateRoot', { devType: 1, deviceName: DEMO_PILLOW, deviceModel: 3, powerIndicator: 0, days: 12, interveneCount: 40 })
@@ -53,7 +54,7 @@ describe('getDeviceList', () => {
     await advance(0)
     expect(store.state).toMatchObject({ devType: 0, deviceName: null, deviceModel: 3, powerIndicator: 0, days: 0, interveneCount: 0, interveneDays: 0, swversion: null })
     expect(store.state.my).toMatchObject({ mySleepTime: 0, myDeviceDate: '' })
-    expect(uni.toasts).toEqual([])
+    expect(uni.toasts.map((t) => t.title)).toEqual(shown)
   })
 
   it('the last of two replies decides', async () => {

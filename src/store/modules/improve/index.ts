@@ -1,6 +1,11 @@
 import type { Module } from 'vuex'
 import { merge, type RootState } from '@/store/types'
-import { request } from '@/util/request'
+import { request, service } from '@/util/request'
+import { safeAddress } from '@/util/safeUrl'
+import type { Playlist } from '@/store/modules/music'
+import { emptyWeek, weekState, type DayRing, type WeekRequest } from './weekState'
+
+export type { DayRing, RingSlice, WeekRequest } from './weekState'
 
 const LOG = '[store/improve]'
 
@@ -23,16 +28,38 @@ export interface BannerItem {
   effectUrl: string
 }
 
+export interface DiseaseCard {
+  sickIcon: string
+  sickType: string
+  sickTips: string
+  sickDetail: { sickTitle: string; sickValue: string }[]
+}
+
+export interface DiseaseDetail {
+  sickInfoTitle: string
+  /** paragraphs separated by ";" */
+  sickInfo: string
+  sickScience: { title: string; url: string }[]
+}
+
 export interface ImproveState {
   improveBannerList: BannerItem[]
   /** disease cards of the report tab's improve sub-tab */
-  improveList: unknown[]
+  improveList: DiseaseCard[]
   /** disease details by key */
-  improveSuffixObj: Record<string, unknown>
+  improveSuffixObj: Record<string, DiseaseDetail>
   improveFlowList: EffectRecord[]
   /** the address the article page shows */
   improveFlowLink: string
-  annualReport?: unknown
+  /** the week-record explanation sheet of the home tab is shown */
+  improvePopup: boolean
+  /** the rings of the current week, Monday first */
+  improveRecordList: DayRing[]
+  /** the day count of the week tip; what it counts depends on improveState */
+  improveUseDay: number
+  /** 0 no record this week, 1 used today, 2 used today but not yesterday, 3 not used today */
+  improveState: number
+  annualReport: unknown
   [key: string]: unknown
 }
 
@@ -42,6 +69,24 @@ export const initialImproveState = (): ImproveState => ({
   improveSuffixObj: {},
   improveFlowList: [],
   improveFlowLink: '',
+  improvePopup: false,
+  improveRecordList: [],
+  improveUseDay: 0,
+  improveState: 0,
+  annualReport: null,
+  // comparison of a night with the intervention on and one with it off; nothing loads it yet
+  improveOpenTime: '',
+  improveCloseTime: '',
+  chartsImproveTime: {},
+  chartsImproveStreng: {},
+  improveSnorePercentOn: 0,
+  improveSnorePercentOff: 0,
+  improveSnoreAvgOn: 0,
+  improveSnoreAvgOff: 0,
+  improvePercent: 0,
+  improveAvg: 0,
+  improveShowData: false,
+  improveNoDataType: 0,
 })
 
 export function changeStateImprove(state: ImproveState, payload: Partial<ImproveState>) {
@@ -72,12 +117,17 @@ function bannerOf(r: EffectRecord): BannerItem {
  * Sorts the content list into the improvement lists. Throws on an entry it cannot read, so that the
  * caller empties the lists instead of showing half of them.
  */
-export function sortContent(data: unknown, deviceModel: unknown) {
+export function sortContent(data: unknown, deviceModel: unknown): {
+  improveFlowList: EffectRecord[]
+  improveBannerList: BannerItem[]
+  improveList: DiseaseCard[]
+  improveSuffixObj: Record<string, DiseaseDetail>
+} {
   const entries = Object.values((data ?? {}) as Record<string, EffectRecord>)
   const flow: EffectRecord[] = []
   const banners: BannerItem[] = []
-  const cards: unknown[] = []
-  const details: Record<string, unknown> = {}
+  const cards: DiseaseCard[] = []
+  const details: Record<string, DiseaseDetail> = {}
   for (const r of entries) {
     const name = r.effectName
     if (typeof name !== 'string') throw new Error('content entry without a name')
@@ -97,14 +147,23 @@ export function sortContent(data: unknown, deviceModel: unknown) {
   return { improveFlowList: flow, improveBannerList: banners, improveList: cards, improveSuffixObj: details }
 }
 
-/** The playlist entry of the content list, as its three playlists; throws when it is missing or unreadable. */
-export function playlistsOf(data: unknown): { title: string; info: unknown[] }[] {
+/**
+ * The playlist entry of the content list, as its three playlists; throws when it is missing or
+ * unreadable, or holds anything but three playlists with a track list each.
+ */
+export function playlistsOf(data: unknown): [Playlist, Playlist, Playlist] {
   const entry = (data as Record<string, EffectRecord> | null)?.[PLAYLIST_KEY]
   if (!entry) throw new Error('content without playlists')
   const lists = JSON.parse(entry.effectUrl)
-  if (!Array.isArray(lists)) throw new Error('playlists are not a list')
-  return lists
+  if (!Array.isArray(lists) || lists.length !== 3) throw new Error('not three playlists')
+  if (!lists.every((l) => l && typeof l === 'object' && Array.isArray(l.info))) throw new Error('a playlist without tracks')
+  return lists as [Playlist, Playlist, Playlist]
 }
+
+/** The kind letter of a banner: the third "_" token of its name, if any. */
+const kindOf = (b: Pick<BannerItem, 'effectName'>) => String(b?.effectName ?? '').split('_')[2] ?? ''
+
+const RECORD_ICONS: Record<number, string> = { 0: 'improve_health', 1: 'improve_good', 2: 'improve_cheer' }
 
 const improve: Module<ImproveState, RootState> = {
   state: initialImproveState,
@@ -116,7 +175,7 @@ const improve: Module<ImproveState, RootState> = {
           try {
             commit('changeStateImprove', sortContent(res.data, rootState.deviceModel))
             const [a, b, c] = playlistsOf(res.data)
-            const first = a?.info?.[0]
+            const first = a.info[0]
             commit('changeStateMusic', {
               musicArrA: a,
               musicArrB: b,
@@ -136,9 +195,37 @@ const improve: Module<ImproveState, RootState> = {
           commit('changeStateImprove', emptyContent())
         })
     },
+    improveSwiperClick({ commit }, banner: BannerItem) {
+      if (banner?.effectDescribe === 'auunal_report') {
+        uni.navigateTo({ url: '/pages/AnnualSummary/AnnualSummary' })
+        return
+      }
+      const kind = kindOf(banner)
+      if (kind !== 'h' && kind !== 'H') return
+      // an address we may not open counts as none
+      const link = safeAddress(banner.effectUrl)
+      if (!link) return
+      commit('changeStateImprove', { improveFlowLink: link })
+      uni.navigateTo({ url: '/pages/improve/flow' })
+    },
+    improveGetReport({ commit, rootState }, week: WeekRequest) {
+      const colors = rootState.levelColor as Record<string, string>
+      // the rings show empty while the week loads
+      commit('changeStateImprove', emptyWeek(colors))
+      const body = { methodName: 'getReport', deviceName: rootState.deviceName, reportStartDate: week.reportStartDate, reportEndDate: week.reportEndDate }
+      return service(body, { custom: { catch: true, toast: false } })
+        .then((res) => commit('changeStateImprove', weekState(res.data, week, colors)))
+        .catch(() => {
+          // nothing to show: the empty week stays
+        })
+    },
+    improveShowPopup({ commit, state }) {
+      commit('changeStateImprove', { improvePopup: !state.improvePopup })
+    },
   },
   getters: {
     customBanner: (state) => state.improveBannerList,
+    improveRecordIcon: (state) => RECORD_ICONS[state.improveState] ?? 'improve_sad',
   },
 }
 export default improve

@@ -60,9 +60,23 @@ export const initialMusicState = (): MusicState => ({
 
 // The player lives outside the state: a native object must not be made reactive.
 let player: AudioPlayer | null = null
+// A newly set source starts playing once it can; set again by every source change and cancelled
+// by a pause, so a can-play after buffering while paused leaves the track paused.
+let startWhenReady = false
 
 /** The app's one player, once start-up has created it. */
 export const musicPlayer = () => player
+
+/** The sleep timer's tick: one every two seconds of play. */
+export const TICK_MS = 2000
+const TICK_SECONDS = TICK_MS / 1000
+
+function setSource(track: MusicTrack) {
+  if (!player) return
+  startWhenReady = true
+  player.title = track.audio_title
+  player.src = track.audio_url
+}
 
 export function changeStateMusic(state: MusicState, payload: Partial<MusicState>) {
   merge(state, payload)
@@ -73,10 +87,7 @@ export function ChangeCurrentMusic(state: MusicState, track: MusicTrack) {
   state.buffered = 0
   state.duration = 0.1
   state.currentTime = 0
-  if (player) {
-    player.title = track.audio_title
-    player.src = track.audio_url
-  }
+  setSource(track)
 }
 
 export function changeCurrArr(state: MusicState, which: number) {
@@ -92,6 +103,15 @@ export function changeCurrArr(state: MusicState, which: number) {
   }
 }
 
+/** The track after the current one by title (the first match), wrapping to the first; none in an empty list. */
+export function nextTrack(list: MusicTrack[], current: MusicTrack): MusicTrack | undefined {
+  const at = list.findIndex((t) => t.audio_title === current.audio_title)
+  return at < 0 || at === list.length - 1 ? list[0] : list[at + 1]
+}
+
+/** Progress shares in percent, never past the whole bar; empty while the length is not known yet. */
+const share = (part: number, whole: number) => (whole > 0.1 ? `${Math.min(100, Math.max(0, (part / whole) * 100 || 0))}%` : '0%')
+
 const music: Module<MusicState, RootState> = {
   state: initialMusicState,
   mutations: { changeStateMusic, ChangeCurrentMusic, changeCurrArr },
@@ -103,7 +123,10 @@ const music: Module<MusicState, RootState> = {
       p.on('play', () => commit('changeStateMusic', { playing: true }))
       p.on('canplay', () => {
         commit('changeStateMusic', { duration: p.duration || 0.1 })
-        if (!state.timmer) dispatch('musicPlay')
+        if (startWhenReady && !state.timmer) {
+          startWhenReady = false
+          dispatch('musicPlay')
+        }
       })
       p.on('timeupdate', () => commit('changeStateMusic', { buffered: p.buffered, currentTime: p.currentTime }))
       p.on('pause', () => commit('changeStateMusic', { playing: false }))
@@ -111,26 +134,62 @@ const music: Module<MusicState, RootState> = {
       p.on('ended', () => {
         commit('changeStateMusic', { playing: false })
         p.stop()
-        // a track shorter than the sleep timer starts again
-        if (state.alarmTime > state.playingTime) {
+        // a track shorter than the time left starts again; without a timer it always does
+        if (!state.alarmTime || state.alarmTime > state.playingTime) {
           p.src = state.currentMusic.audio_url
           p.play()
         }
       })
     },
-    musicPlay({ state }) {
+    musicPlay({ state, dispatch }) {
       if (!player) return
-      if (player.src) player.play()
-      else {
+      if (player.src) {
+        startWhenReady = false
+        player.play()
+        dispatch('setIntervalPlay')
+      } else {
         // playback starts from the can-play event once the track has loaded
-        player.title = state.currentMusic.audio_title
-        player.src = state.currentMusic.audio_url
+        setSource(state.currentMusic)
       }
+    },
+    musicPause({ dispatch }) {
+      startWhenReady = false
+      player?.pause()
+      return dispatch('stopIntervalPlay', false)
+    },
+    musicStop({ dispatch }) {
+      startWhenReady = false
+      player?.stop()
+      return dispatch('stopIntervalPlay', true)
+    },
+    toCurrentMusic({ commit, dispatch }, track: MusicTrack) {
+      if (player && player.src === track.audio_url) return
+      dispatch('musicStop')
+      commit('ChangeCurrentMusic', track)
+    },
+    nextMusic({ state, commit, dispatch }) {
+      dispatch('musicStop')
+      const next = nextTrack(state.currentMusicArr.info ?? [], state.currentMusic)
+      if (next) commit('ChangeCurrentMusic', next)
+    },
+    setIntervalPlay({ state, commit, dispatch }) {
+      if (state.timmer) clearInterval(state.timmer)
+      const timmer = setInterval(() => {
+        // without a timer the music plays on: nothing to count
+        if (state.alarmTime <= 0) return
+        if (state.playingTime + TICK_SECONDS <= state.alarmTime) commit('changeStateMusic', { playingTime: state.playingTime + TICK_SECONDS })
+        else dispatch('musicStop')
+      }, TICK_MS)
+      commit('changeStateMusic', { timmer })
+    },
+    stopIntervalPlay({ state, commit }, reset?: boolean) {
+      if (state.timmer) clearInterval(state.timmer)
+      commit('changeStateMusic', reset ? { timmer: null, playingTime: 0, currentTime: 0 } : { timmer: null })
     },
   },
   getters: {
-    bufferWidth: (state) => `${(state.buffered / state.duration) * 100}%`,
-    dotPosition: (state) => `${(state.currentTime / state.duration) * 100}%`,
+    bufferWidth: (state) => share(state.buffered, state.duration),
+    dotPosition: (state) => share(state.currentTime, state.duration),
     leftTime: (state) => (state.alarmTime ? Math.ceil((state.alarmTime - state.playingTime) / 60) : 0),
   },
 }
@@ -139,4 +198,5 @@ export default music
 /** Forgets the player, so a test can create a fresh one. */
 export function resetMusicPlayer() {
   player = null
+  startWhenReady = false
 }
