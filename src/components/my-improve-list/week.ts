@@ -1,8 +1,5 @@
 // The week-ring widget's days: labels, the days as the cloud names them, and what a tap on a ring does.
-/** One day's ring: its level slices, or a single empty one for a day without a night. */
-export interface DayRing {
-  data: { name: string; value: number; color: string }[]
-}
+import type { DayRing } from '@/store/modules/improve'
 
 /** One day of a week as the week-dates utility gives it. */
 export interface WeekDate {
