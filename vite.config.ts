@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { releaseCheck } from './src/config/release'
+import { bundleReport } from './bench/bundleReport'
+import { frameworkLocales } from './scripts/frameworkLocales'
 
 export default defineConfig({
-  plugins: [uni(), releaseCheck()],
+  plugins: [uni(), releaseCheck(), frameworkLocales(), bundleReport(process.env.BUNDLE_REPORT)],
 })

@@ -1,6 +1,7 @@
 // Stand-in media and web pages for development: the local cloud has no object storage or web
 // server of the maker, so it draws a picture or writes a page for any address under them.
 import { contentMedia } from './media/content'
+import { drawMedia } from './media/draw'
 
 const IMAGE = /\.(jpe?g|png|gif|webp|svg)$/i
 const AUDIO = /\.(mp3|m4a|wav)$/i
@@ -54,6 +55,8 @@ export function mediaReply(pathname: string): MediaReply {
   const content = contentMedia(pathname)
   if (content) return content
   if (pathname.startsWith('/media/')) {
+    const draw = drawMedia(pathname)
+    if (draw) return draw
     if (IMAGE.test(pathname)) return { type: 'image/svg+xml', body: placeholderPicture(pathname) }
     if (AUDIO.test(pathname)) return { type: 'audio/wav', body: silentTrack() }
     return null

@@ -1,9 +1,8 @@
-// The tables are JSON so that the page framework, which reads every *.json here for its own
-// interface texts, and the lookup below share the one copy.
-import enJson from './en.json'
+// The tables are JSON so that the page framework, which reads the *.json here for its own
+// interface texts, and the lookup below share the one copy. Only the simplified-Chinese table is
+// part of the app's first script: the lookup reads it for the life of the app, and the others
+// load on first use, each in its own chunk.
 import zhHansJson from './zh-Hans.json'
-import zhHantJson from './zh-Hant.json'
-import jaJson from './ja.json'
 import { settings } from '@/config/settings'
 
 export type MessageValue = string | readonly unknown[] | { readonly [key: string]: unknown }
@@ -20,37 +19,67 @@ function withHosts(value: unknown): unknown {
   return value
 }
 
-const en = withHosts(enJson) as MessageTable
-const zhHans = withHosts(zhHansJson) as MessageTable
-const zhHant = withHosts(zhHantJson) as MessageTable
-const ja = withHosts(jaJson) as MessageTable
+/** The simplified-Chinese table, the one every lookup of the app reads. */
+export const simplifiedTable = withHosts(zhHansJson) as MessageTable
+
+/** The locale codes of the tables, in index order; "zh" is another name of "zh-Hans". */
+export const LOCALES = ['en', 'zh-Hans', 'zh-Hant', 'zh', 'ja'] as const
+export type LocaleCode = (typeof LOCALES)[number]
+
+type JsonModule = { default: unknown }
+const loaders: Record<Exclude<LocaleCode, 'zh' | 'zh-Hans'>, () => Promise<JsonModule>> = {
+  en: () => import('./en.json'),
+  'zh-Hant': () => import('./zh-Hant.json'),
+  ja: () => import('./ja.json'),
+}
+
+const loaded = new Map<LocaleCode, Promise<MessageTable>>()
+
+const isLocale = (code: string): code is LocaleCode => (LOCALES as readonly string[]).includes(code)
 
 /**
- * The message tables by locale code. "zh" is the very same object as "zh-Hans", not a copy,
- * so both codes always serve identical texts.
+ * The message table of a locale, loaded once. "zh" and "zh-Hans" give the very same object, so
+ * both codes always serve identical texts. An unknown code rejects.
  */
-export const messageTables: Record<string, MessageTable> = {
-  en,
-  'zh-Hans': zhHans,
-  'zh-Hant': zhHant,
-  zh: zhHans,
-  ja,
+export function loadMessageTable(code: string): Promise<MessageTable> {
+  if (!isLocale(code)) return Promise.reject(new Error(`no message table for locale "${code}"`))
+  let table = loaded.get(code)
+  if (!table) {
+    table = code === 'zh' || code === 'zh-Hans'
+      ? Promise.resolve(simplifiedTable)
+      : loaders[code]().then((m) => withHosts(m.default) as MessageTable)
+    // a failed load (a chunk that did not arrive) may be tried again
+    table.catch(() => loaded.delete(code))
+    loaded.set(code, table)
+  }
+  return table
 }
 
 /** The app never switches language: every lookup reads the simplified-Chinese table. */
 export const LOCALE = 'zh-Hans'
 
 /**
- * Looks a dotted key up ("login.tip_phone") and returns the text, list or record as stored.
- * A key the table lacks comes back as the key itself, so a missing text is visible, not blank.
- * No other table fills in, and nothing is interpolated: callers replace "X" or "$$$" themselves.
+ * Looks a dotted key up in a table ("login.tip_phone") and returns the text, list or record as
+ * stored. A key the table lacks comes back as the key itself, so a missing text is visible, not
+ * blank. No other table fills in, and nothing is interpolated: callers replace "X" or "$$$".
  */
-export function $language(key: string): any {
-  let node: unknown = messageTables[LOCALE]
+export function lookUp(table: MessageTable, key: string): any {
+  let node: unknown = table
   for (const part of key.split('.')) {
     if (node === null || typeof node !== 'object' || !Object.prototype.hasOwnProperty.call(node, part)) return key
     node = (node as Record<string, unknown>)[part]
   }
   // An empty text is a real value (the no-network overlay has one), so only absence falls back.
   return node === undefined || node === null ? key : node
+}
+
+/** The lookup of the app, over the simplified-Chinese table. */
+export function $language(key: string): any {
+  return lookUp(simplifiedTable, key)
+}
+
+/** A lookup over another locale's table, once that table has loaded. */
+export async function languageOf(code: string): Promise<(key: string) => any> {
+  const table = await loadMessageTable(code)
+  return (key: string) => lookUp(table, key)
 }

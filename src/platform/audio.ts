@@ -166,3 +166,51 @@ createPlayer = () => {
 // #endif
 
 export const audio: AudioApi = { createPlayer }
+
+// ---- short sounds: a looping sound that belongs to one page, apart from the background player
+
+export type ShortSoundEvent = 'play' | 'pause' | 'stop' | 'ended' | 'error'
+
+export interface ShortSound {
+  readonly paused: boolean
+  play(): void
+  pause(): void
+  /** Stops the sound and frees the player; the sound is of no further use. */
+  destroy(): void
+  on(event: ShortSoundEvent, handler: () => void): void
+}
+
+export interface ShortSoundApi {
+  /** A player of `src`; with `autoplay` it starts by itself where the system lets it. */
+  create(src: string, options: { autoplay: boolean; loop: boolean }): ShortSound
+}
+
+const SHORT_EVENT: Record<ShortSoundEvent, string> = { play: 'onPlay', pause: 'onPause', stop: 'onStop', ended: 'onEnded', error: 'onError' }
+
+export const shortSound: ShortSoundApi = {
+  create(src, { autoplay, loop }) {
+    const native = uni.createInnerAudioContext() as unknown as Native
+    native.loop = loop
+    native.autoplay = autoplay
+    native.src = src
+    let destroyed = false
+    return {
+      get paused() {
+        return destroyed || native.paused !== false
+      },
+      play: () => {
+        if (!destroyed) native.play()
+      },
+      pause: () => {
+        if (!destroyed) native.pause()
+      },
+      destroy: () => {
+        if (destroyed) return
+        destroyed = true
+        native.stop()
+        native.destroy()
+      },
+      on: (event, handler) => native[SHORT_EVENT[event]]?.(handler),
+    }
+  },
+}

@@ -1,6 +1,7 @@
 import type { MethodTable } from '../types'
 import { accountMethods } from './account'
 import { adddevMethods } from './adddev'
+import { annualMethods } from './annual'
 import { coreMethods } from './core'
 import { deviceMethods } from './device'
 import { mytabMethods } from './mytab'
@@ -18,4 +19,5 @@ export const methods: MethodTable = {
   ...otaMethods,
   ...reportMethods,
   ...tripMethods,
+  ...annualMethods,
 }

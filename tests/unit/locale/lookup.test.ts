@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { $language, messageTables } from '@/locale'
+import { $language, LOCALES, languageOf, loadMessageTable, simplifiedTable } from '@/locale'
 
 describe('$language', () => {
   it.each([
@@ -48,7 +48,7 @@ describe('$language', () => {
   })
 
   it('returns the very record stored, so callers see one constant object', () => {
-    expect($language('login')).toBe(messageTables['zh-Hans'].login)
+    expect($language('login')).toBe(simplifiedTable.login)
     expect($language('my.newContent')).toBe($language('my.newContent'))
   })
 
@@ -92,5 +92,42 @@ describe('error-code messages', () => {
     ]
     expect(Object.keys($language('code'))).toEqual(codes)
     for (const code of codes) expect(typeof $language(`code.${code}`)).toBe('string')
+  })
+})
+
+describe('the lookup of another locale', () => {
+  type Node = { [key: string]: unknown }
+  const isRecord = (v: unknown): v is Node => typeof v === 'object' && v !== null && !Array.isArray(v)
+  const leaves = (v: Node, prefix = ''): [string, unknown][] =>
+    Object.entries(v).flatMap(([k, x]) => (isRecord(x) ? leaves(x, `${prefix}${k}.`) : [[`${prefix}${k}`, x] as [string, unknown]]))
+
+  it.each(LOCALES)('answers every key of the %s table with that table\'s value', async (code) => {
+    const t = await languageOf(code)
+    const table = (await loadMessageTable(code)) as Node
+    // the flat language names hold a dot in their own name, so no dotted path reaches them
+    const keys = leaves(table).filter(([key]) => !key.startsWith('locale.'))
+    expect(keys.length).toBeGreaterThan(400)
+    for (const [key, value] of keys) expect(t(key), key).toEqual(value)
+  })
+
+  it.each([
+    ['en', 'common.cancel', 'Cancel'],
+    ['zh-Hant', 'common.cancel', '取消'],
+    ['ja', 'other.nonetwork_tip', 'ネットワーク信号がありません'],
+    ['zh', 'login.tip_phone', '请正确填写手机号'],
+  ])('%s: %s is %s', async (code, key, text) => {
+    expect((await languageOf(code))(key)).toBe(text)
+  })
+
+  it('lets no other table fill in a key the locale lacks', async () => {
+    const ja = await languageOf('ja')
+    expect($language('splash.title')).toBe('服务协议和隐私政策')
+    expect(ja('splash.title')).toBe('splash.title')
+    expect(ja('login.no_such_key')).toBe('login.no_such_key')
+  })
+
+  it('leaves the app\'s own lookup on the simplified table after another locale loaded', async () => {
+    await languageOf('en')
+    expect($language('common.cancel')).toBe('取消')
   })
 })

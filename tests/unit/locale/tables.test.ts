@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { readdirSync, readFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { messageTables } from '@/locale'
+import { LOCALES, loadMessageTable, simplifiedTable, type MessageTable } from '@/locale'
 import { settings } from '@/config/settings'
+import { frameworkLocales, frameworkTexts } from '../../../scripts/frameworkLocales'
 
 const SECTIONS = [
   'app', 'splash', 'login', 'userInfo', 'scand', 'addDevice', 'common', 'tabbar', 'my',
@@ -18,10 +20,21 @@ const countValues = (v: unknown): number => (isRecord(v) ? Object.values(v).redu
 const paths = (v: Node, prefix = ''): string[] =>
   Object.entries(v).flatMap(([k, x]) => (isRecord(x) ? paths(x, `${prefix}${k}.`) : [`${prefix}${k}`]))
 
+const messageTables: Record<string, MessageTable> = Object.fromEntries(
+  await Promise.all(LOCALES.map(async (code) => [code, await loadMessageTable(code)] as const)),
+)
+
 describe('message tables', () => {
-  it('are indexed by locale code, with "zh" the same object as "zh-Hans"', () => {
-    expect(Object.keys(messageTables)).toEqual(['en', 'zh-Hans', 'zh-Hant', 'zh', 'ja'])
+  it('are indexed by locale code, with "zh" the same object as "zh-Hans", the one the app reads', async () => {
+    expect(LOCALES).toEqual(['en', 'zh-Hans', 'zh-Hant', 'zh', 'ja'])
     expect(messageTables.zh).toBe(messageTables['zh-Hans'])
+    expect(messageTables['zh-Hans']).toBe(simplifiedTable)
+    // loaded once: a second load gives the same object
+    expect(await loadMessageTable('ja')).toBe(messageTables.ja)
+  })
+
+  it.each(['fr', 'zh-CN', ''])('refuse the unknown locale "%s"', async (code) => {
+    await expect(loadMessageTable(code)).rejects.toThrow(code ? code : 'no message table')
   })
 
   it.each([
@@ -86,39 +99,60 @@ describe('message tables', () => {
 
 // The page framework reads every *.json under src/locale for its own interface texts, one file
 // per locale; a "uni-app.<code>.json" file adds the entries of its "common" record to that locale.
+// The web build hands it only its own "uni." entries of each; the app's tables stay with the lookup.
 describe('the platform copy', () => {
   const dir = resolve(__dirname, '../../../src/locale')
-  const files = readdirSync(dir).filter((f) => f.endsWith('.json'))
-  const platform: Record<string, Node> = {}
-  for (const file of files) {
-    const code = file.replace(/^(uni-app\.)?(.*)\.json$/, '$2')
-    const parsed = JSON.parse(readFileSync(join(dir, file), 'utf8')) as Node
-    Object.assign((platform[code] ??= {}), file.startsWith('uni-app.') ? (parsed.common as Node) : parsed)
-  }
-  const ownTexts = (code: string) =>
-    Object.fromEntries(Object.entries(platform[code]).filter(([k]) => !k.startsWith('uni.'))) as Node
-  const withHosts = (v: unknown) =>
-    JSON.parse(
-      JSON.stringify(v).split('{webHost}').join(settings.webHost).split('{mediaHost}').join(settings.mediaHost),
-    ) as Node
+  const platform = frameworkTexts(dir)
 
-  it('holds the four tables', () => {
+  it('keeps every locale the folder has', () => {
+    const codes = readdirSync(dir).filter((f) => f.endsWith('.json')).map((f) => f.replace(/^(uni-app\.)?(.*)\.json$/, '$2'))
+    expect(Object.keys(platform).sort()).toEqual([...new Set(codes)].sort())
     expect(Object.keys(platform).sort()).toEqual(['en', 'ja', 'zh-Hans', 'zh-Hant'])
   })
 
-  it.each(['zh-Hans', 'en', 'zh-Hant', 'ja'])('%s is the table the lookup reads, key for key in the same order', (code) => {
-    const copy = withHosts(ownTexts(code))
-    expect(paths(copy)).toEqual(paths(messageTables[code] as Node))
-    expect(copy).toEqual(messageTables[code])
+  it('gives Japanese the 30 flat entries of the platform, which the lookup never sees', () => {
+    const own = JSON.parse(readFileSync(join(dir, 'uni-app.ja.json'), 'utf8')).common as Node
+    expect(Object.keys(platform.ja)).toHaveLength(30)
+    expect(platform.ja).toEqual(own)
+    for (const key of Object.keys(platform.ja)) expect(messageTables.ja[key], key).toBeUndefined()
   })
 
-  it('gives Japanese 30 further flat entries of the platform, which the lookup never sees', () => {
-    const extra = Object.keys(platform.ja).filter((k) => k.startsWith('uni.'))
-    expect(extra).toHaveLength(30)
-    for (const key of extra) {
-      expect(typeof platform.ja[key], key).toBe('string')
-      expect(messageTables.ja[key], key).toBeUndefined()
-    }
-    expect(Object.keys(platform['zh-Hans']).some((k) => k.startsWith('uni.'))).toBe(false)
+  it.each(['zh-Hans', 'en', 'zh-Hant'])('holds none of the app\'s own texts for %s', (code) => {
+    expect(platform[code]).toEqual({})
+  })
+
+  it('keeps a platform entry wherever a locale file holds one, and nothing else', () => {
+    const fixture = mkdtempSync(join(tmpdir(), 'locale-'))
+    writeFileSync(join(fixture, 'en.json'), JSON.stringify({ 'uni.showModal.cancel': 'Never mind', login: { tip: 'x' }, 'locale.en': 'English' }))
+    writeFileSync(join(fixture, 'uni-app.en.json'), JSON.stringify({ common: { 'uni.picker.done': 'Done' }, other: { 'uni.x': 'y' } }))
+    writeFileSync(join(fixture, 'notes.txt'), 'not a table')
+    expect(frameworkTexts(fixture)).toEqual({ en: { 'uni.picker.done': 'Done', 'uni.showModal.cancel': 'Never mind' } })
+  })
+})
+
+describe("the web build's page table", () => {
+  const GLOB = "import.meta.glob('./locale/*.json', { eager: true })"
+  const pageTable = `const locales = ${GLOB}\nwindow.__uniConfig = { locales: Object.keys(locales) }`
+  const run = (code: string, id: string) => {
+    const plugin = frameworkLocales()
+    const context = { error: (m: string) => { throw new Error(m) } }
+    return (plugin.transform as (this: unknown, code: string, id: string) => { code: string } | null).call(context, code, id)
+  }
+
+  it('takes in the framework texts in place of the locale files', () => {
+    const out = run(pageTable, '/app/src/pages-json-js')!
+    expect(out.code).not.toContain('import.meta.glob')
+    const modules = JSON.parse(/const locales = (.*)\n/.exec(out.code)![1]) as Record<string, { default: Node }>
+    expect(Object.keys(modules).sort()).toEqual(['./locale/en.json', './locale/ja.json', './locale/zh-Hans.json', './locale/zh-Hant.json'])
+    expect(Object.keys(modules['./locale/ja.json'].default)).toHaveLength(30)
+    expect(modules['./locale/en.json'].default).toEqual({})
+  })
+
+  it('leaves every other module alone', () => {
+    expect(run(`const t = ${GLOB}`, '/app/src/pages/login/login.vue')).toBeNull()
+  })
+
+  it('stops the build when the page table reads the locale folder some other way', () => {
+    expect(() => run(pageTable.replace(GLOB, "import.meta.glob('./locale/**/*.json')"), '/app/src/pages-json-js')).toThrow(/locale folder/)
   })
 })

@@ -6,6 +6,7 @@ import type { Playlist } from '@/store/modules/music'
 import { emptyWeek, weekState, type DayRing, type WeekRequest } from './weekState'
 
 export type { DayRing, RingSlice, WeekRequest } from './weekState'
+import { annualActions } from './annual'
 
 const LOG = '[store/improve]'
 
@@ -169,6 +170,7 @@ const improve: Module<ImproveState, RootState> = {
   state: initialImproveState,
   mutations: { changeStateImprove },
   actions: {
+    ...annualActions,
     inproveGetFlow({ commit, rootState }) {
       return request({ methodName: 'getEffectUrlList' }, { custom: { catch: true } })
         .then((res) => {

@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { existsSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { startApp, type AppUnderTest } from '../support/browser'
+import { BUNDLE_REPORT } from '../support/e2eBuild'
+import type { ChunkReport } from '../../bench/bundleReport'
+
+// What the first page may cost: everything the browser fetches before the splash page shows is
+// the framework, the store, the simplified-Chinese table and the splash page's own code. Whatever
+// pages land later must bring their libraries and tables with them, never into this set.
+const APP_DIR = resolve('dist/build/h5')
+const SPLASH = 'pages/splash/splash'
+const SHOWN = `uni-page[data-page="${SPLASH}"] uni-page-body > *`
+
+// module ids (as the build reports them) that only later pages may load
+const LATER: [string, RegExp][] = [
+  ['the chart library', /node_modules\/@qiun\/ucharts\//],
+  ['the chart component', /\/src\/components\/chart-view\//],
+  ['the provisioning client', /\/src\/addDevice\/blufi\//],
+  ['the add-device pages', /\/src\/addDevice\//],
+  ['the QR decoder', /node_modules\/jsqr\//],
+  ['the English table', /\/src\/locale\/en\.json/],
+  ['the traditional-Chinese table', /\/src\/locale\/zh-Hant\.json/],
+  ['the Japanese table', /\/src\/locale\/ja\.json/],
+  ['a page other than the splash page', /\/src\/pages\/(?!splash\/)[^?]+\.vue/],
+]
+
+const entryOf = () => /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(readFileSync(join(APP_DIR, 'index.html'), 'utf8'))?.[1]
+
+function readReport(): ChunkReport[] {
+  if (!existsSync(BUNDLE_REPORT)) throw new Error(`${BUNDLE_REPORT} is missing: build without E2E_SKIP_BUILD to write it`)
+  const report = JSON.parse(readFileSync(BUNDLE_REPORT, 'utf8')) as ChunkReport[]
+  const entry = report.find((c) => c.isEntry)?.file
+  // a later build without the report (npm start) leaves it describing other files
+  if (entry !== entryOf()) throw new Error(`${BUNDLE_REPORT} describes another build (${entry}); build again without E2E_SKIP_BUILD`)
+  return report
+}
+
+let app: AppUnderTest
+let report: ChunkReport[]
+let firstFiles: string[]
+
+beforeAll(async () => {
+  report = readReport()
+  app = await startApp()
+  await app.context.addInitScript((selector: string) => {
+    new MutationObserver(() => {
+      const w = window as { __shownAt?: number }
+      if (w.__shownAt === undefined && document.querySelector(selector)) w.__shownAt = performance.now()
+    }).observe(document, { childList: true, subtree: true })
+  }, SHOWN)
+  await app.open('')
+  await app.page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined)
+  firstFiles = await app.page.evaluate(() => {
+    const shownAt = (window as { __shownAt?: number }).__shownAt as number
+    return performance
+      .getEntriesByType('resource')
+      .map((e) => ({ at: e.startTime, path: new URL(e.name).pathname.replace(/^\//, '') }))
+      .filter((e) => e.at < shownAt && e.path.endsWith('.js'))
+      .map((e) => e.path)
+  })
+})
+afterAll(() => app?.close())
+
+describe('the JavaScript fetched before the splash page shows', () => {
+  it('is the entry chunk and the splash page with what it imports', () => {
+    const entry = entryOf()
+    expect(firstFiles).toContain(entry)
+    const splash = report.find((c) => Object.keys(c.modules).some((id) => id.includes('/src/pages/splash/splash.vue')))
+    expect(splash, 'the splash page has a chunk of its own').toBeDefined()
+    expect(splash!.isEntry).toBe(false)
+    expect(firstFiles).toContain(splash!.file)
+  })
+
+  it.each(LATER)('holds nothing of %s', (_, pattern) => {
+    const first = report.filter((c) => firstFiles.includes(c.file))
+    expect(first.length).toBe(new Set(firstFiles).size)
+    const found = first.flatMap((c) => Object.keys(c.modules).filter((id) => pattern.test(id)).map((id) => `${c.file}: ${id}`))
+    expect(found).toEqual([])
+  })
+
+  // the check above reads the build's own account; this one reads the bytes the browser got
+  // long enough not to be a word the framework says itself; the Japanese table is mostly Chinese
+  it.each([
+    ['en', 12],
+    ['zh-Hant', 12],
+    ['ja', 4],
+  ])('carries no text that only the %s table has', (code, shortest) => {
+    const texts = (file: string) => {
+      const out: string[] = []
+      const walk = (v: unknown) => {
+        if (typeof v === 'string') out.push(v)
+        else if (v && typeof v === 'object') Object.values(v).forEach(walk)
+      }
+      walk(JSON.parse(readFileSync(resolve('src/locale', file), 'utf8')))
+      return out
+    }
+    const simplified = new Set(texts('zh-Hans.json'))
+    // texts of its own, without the host placeholders the lookup fills in
+    const own = texts(`${code}.json`).filter((t) => t.length >= shortest && !simplified.has(t) && !t.includes('{'))
+    expect(own.length).toBeGreaterThan(5)
+    const shipped = firstFiles.map((f) => readFileSync(join(APP_DIR, f), 'utf8')).join('\n')
+    expect(own.filter((t) => shipped.includes(t))).toEqual([])
+  })
+})
+
+describe('the rest of the build', () => {
+  // so that the checks above cannot pass by looking for modules under names the build never uses
+  it.each([
+    ['the provisioning client', /\/src\/addDevice\/blufi\//],
+    ['the QR decoder', /node_modules\/jsqr\//],
+  ])('holds %s, in a chunk loaded later', (_, pattern) => {
+    const holders = report.filter((c) => Object.keys(c.modules).some((id) => pattern.test(id)))
+    expect(holders.length).toBeGreaterThan(0)
+    for (const c of holders) expect(firstFiles).not.toContain(c.file)
+  })
+})
+
+describe("the framework's own texts", () => {
+  type Locales = Record<string, Record<string, string>>
+  const locales = () => app.page.evaluate(() => (window as unknown as { __uniConfig: { locales: Locales } }).__uniConfig.locales)
+
+  it('come in every language the locale folder has, Japanese with its 30 entries', async () => {
+    const got = await locales()
+    expect(Object.keys(got).sort()).toEqual(['en', 'ja', 'zh-Hans', 'zh-Hant'])
+    const ja = JSON.parse(readFileSync(resolve('src/locale/uni-app.ja.json'), 'utf8')).common as Record<string, string>
+    expect(got.ja).toEqual(ja)
+    expect(got.ja['uni.showModal.cancel']).toBe('キャンセル')
+  })
+
+  it("hold none of the app's own texts", async () => {
+    for (const [code, texts] of Object.entries(await locales())) {
+      expect(Object.keys(texts).filter((k) => !k.startsWith('uni.')), code).toEqual([])
+    }
+  })
+})
