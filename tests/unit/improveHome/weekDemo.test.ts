@@ -19,9 +19,9 @@ describe('the week demo account', () => {
   it('signs in with the demo password and owns a first-model pillow whose use figures match its nights', async () => {
     const cloud = createCloud({ quiet: true })
     const login = await cloud.handle({ methodName: 'login', phoneNumber: WEEK_PHONE, password: 'demo123' })
-    expect((login.body as any).code).toBe(200)
+    expect((login as any).body.code).toBe(200)
     const list = await cloud.handle({ methodName: 'getSelfDeviceList' }, { quelvoraappkp: WEEK_TOKEN })
-    expect((list.body as any).data).toMatchObject({ deviceName: WEEK_PILLOW, deviceModel: 0 })
+    expect((list as any).body.data).toMatchObject({ deviceName: WEEK_PILLOW, deviceModel: 0 })
     const pillow = weekPillow(new Date(2024, 2, 8))
     expect([pillow.days, pillow.interveneCount]).toEqual([4, 4 * 38])
   })
