@@ -24,6 +24,8 @@ it('the demo account: the positional film first, the playlists and the mini play
   const first = page.locator('.improve-home__banners uni-swiper-item').first()
   await expect.poll(() => first.locator('video').getAttribute('src'), { timeout: 20_000 }).toContain('/media/banner/positional_intro.mp4')
   expect(await page.locator('.improve-home__week').count()).toBe(0)
+  // start-up's content request served the tab: it asked for none of its own
+  expect(app.sim.cloud.calls('getEffectUrlList')).toHaveLength(1)
   for (const title of ['快速放松', '舒缓催眠', '深度睡眠']) await page.locator('.improve-home__heading', { hasText: title }).waitFor()
   await expect.poll(() => playerText(page), { timeout: 10_000 }).toBe('快速放松-梦幻仙境')
 
