@@ -43,11 +43,18 @@ async function run(browser, url, token) {
     localStorage.setItem('quelvoraappkp', token)
     const w = globalThis
     w.__shift = 0
+    w.__tabShift = 0
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (!e.hadRecentInput) w.__shift += e.value
+      for (const e of list.getEntries()) {
+        if (e.hadRecentInput) continue
+        w.__shift += e.value
+        // the splash page giving way to the tab is the road's, not the tab's
+        if (w.__tabAt !== undefined && e.startTime > w.__tabAt) w.__tabShift += e.value
+      }
     }).observe({ type: 'layout-shift', buffered: true })
     const check = () => {
       const now = performance.now()
+      if (w.__tabAt === undefined && document.querySelector('.improve-home')) w.__tabAt = now
       // the first banner's picture has arrived (a film's still picture counts)
       if (w.__banner === undefined) {
         const img = document.querySelector('.improve-home__banners uni-swiper-item img')
@@ -71,7 +78,7 @@ async function run(browser, url, token) {
       .getEntriesByType('resource')
       .filter((e) => e.responseEnd <= by && new RegExp(pattern, 'i').test(new URL(e.name).pathname))
       .reduce((n, e) => n + (e.encodedBodySize || e.transferSize || 0), 0)
-    return { banner: w.__banner, player: w.__player, shift: w.__shift, bytes }
+    return { banner: w.__banner, player: w.__player, shift: w.__shift, tabShift: w.__tabShift, bytes }
   }, PICTURE.source)
   await context.close()
   return figures
@@ -101,7 +108,7 @@ try {
   console.log(`home tab, demo account, ${RUNS} runs in a 390x844 Chromium (includes the start-up road's own 1.5 s of waits)`)
   console.log(`  first banner picture: ${col('banner', ms)}`)
   console.log(`  mini player:          ${col('player', ms)}`)
-  console.log(`  layout shift by then: ${col('shift', (v) => v.toFixed(3))}`)
+  console.log(`  layout shift by then: ${col('shift', (v) => v.toFixed(3))}, of it after the tab showed ${col('tabShift', (v) => v.toFixed(3))}`)
   console.log(`  picture bytes by then: ${col('bytes', (v) => `${(v / 1024).toFixed(1)} KB`)}`)
   console.log(`  content requests: ${contentCalls} in ${RUNS} openings (one per start-up means none repeated)`)
 } finally {
