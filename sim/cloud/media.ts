@@ -1,24 +1,18 @@
 // Stand-in media and web pages for development: the local cloud has no object storage or web
-// server of the maker, so it draws a picture or writes a page for any address under them.
+// server of the maker, so it answers every address under them. Each kind of media has its maker
+// in media/; this file only chooses one.
+
 import { contentMedia } from './media/content'
 import { drawMedia } from './media/draw'
+import { drawnPicture } from './media/pictures'
+import { introVideo } from './media/video'
 
 const IMAGE = /\.(jpe?g|png|gif|webp|svg)$/i
 const AUDIO = /\.(mp3|m4a|wav)$/i
+const VIDEO = /\.(mp4|m4v|webm|mov)$/i
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
-/** A picture with the file's name on a calm gradient, sized like a banner. */
-export function placeholderPicture(path: string): string {
-  const name = escapeXml(path.split('/').pop() ?? '')
-  let hue = 0
-  for (const ch of path) hue = (hue * 31 + ch.charCodeAt(0)) % 360
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400" viewBox="0 0 750 400">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},45%,35%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},50%,20%)"/></linearGradient></defs>
-<rect width="750" height="400" fill="url(#g)"/>
-<text x="375" y="210" font-size="32" text-anchor="middle" fill="rgba(255,255,255,0.7)" font-family="sans-serif">${name}</text></svg>`
 }
 
 /** A few seconds of silence as a WAV file, enough for the player to load and play. */
@@ -57,7 +51,8 @@ export function mediaReply(pathname: string): MediaReply {
   if (pathname.startsWith('/media/')) {
     const draw = drawMedia(pathname)
     if (draw) return draw
-    if (IMAGE.test(pathname)) return { type: 'image/svg+xml', body: placeholderPicture(pathname) }
+    if (IMAGE.test(pathname)) return { type: 'image/svg+xml', body: drawnPicture(pathname) }
+    if (VIDEO.test(pathname)) return introVideo()
     if (AUDIO.test(pathname)) return { type: 'audio/wav', body: silentTrack() }
     return null
   }

@@ -1,4 +1,5 @@
 import type { App } from 'vue'
+import { $language } from '@/locale'
 
 /** "comfir" runs `comfir`, "extra" runs `extra`; "cancal" or no type only closes the dialog. */
 export type PopupButtonType = 'comfir' | 'extra' | 'cancal'
@@ -91,6 +92,16 @@ export function openPopup(req: PopupRequest): void {
   if (req.canBack !== undefined) c.canBack = req.canBack
   if (req.promptIcon !== undefined) c.promptIcon = req.promptIcon
   if (req.title !== undefined) c.title = req.title
+  uni.navigateTo({ url: POPUP_PAGE, fail: (err) => console.warn('[popup] cannot open the dialog', err?.errMsg) })
+}
+
+/** "Not signed in, sign in now?": the confirm opens the sign-in page in place of everything open. */
+export function openSignInPrompt(): void {
+  // like the tab guard's other dialogs it fills only what it shows and runs
+  const c = $popupConfig
+  c.content = $language('tabbar.no_login')
+  c.optionBtn = [{ value: $language('tabbar.no_login_btn1') }, { value: $language('tabbar.no_login_btn2'), type: 'comfir' }]
+  c.comfir = () => uni.reLaunch({ url: '/pages/login/login' })
   uni.navigateTo({ url: POPUP_PAGE, fail: (err) => console.warn('[popup] cannot open the dialog', err?.errMsg) })
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startApp, type AppUnderTest } from '../support/browser'
-import { DEMO_TOKEN, EMPTY_PHONE } from '../../sim/cloud/data'
+import { DEMO_PILLOW, DEMO_TOKEN, EMPTY_PHONE } from '../../sim/cloud/data'
 
 let app: AppUnderTest
 beforeAll(async () => {
@@ -29,8 +29,12 @@ it('an incomplete profile lands on the completion form, which refuses 59 cm, tak
   await toast(page, '请输入正常身高')
   expect(await page.locator('.popup').isVisible()).toBe(true)
 
+  // typed in quick succession and confirmed at once, as a quick finger does: the web input hands
+  // a change on at most every 100 ms, so the confirm comes before the last one would
+  const ok = (await page.locator('[data-role="popup-confirm"]').boundingBox())!
+  await input.fill('17')
   await input.fill('170')
-  await page.locator('[data-role="popup-confirm"]').click()
+  await page.mouse.click(ok.x + ok.width / 2, ok.y + ok.height / 2)
   await expect.poll(() => page.locator('.popup').count(), { timeout: 5000 }).toBe(0)
   await expect.poll(() => row(page, 'completeHeight').innerText(), { timeout: 5000 }).toContain('170cm')
 
@@ -60,9 +64,9 @@ it('the height changed with its wheel is still there when the app is opened agai
   await openInfo()
   await expect.poll(() => row(page, 'height').innerText(), { timeout: 5000 }).toContain(`${demo.height}cm`)
   await row(page, 'height').click()
-  // a tap on the entry under the selection moves the wheel by one
+  // a tap on the entry under the selection moves the wheel by one; the chosen row is drawn white
   await page.locator('.wheel-item', { hasText: /^173$/ }).click()
-  await page.waitForTimeout(400)
+  await page.locator('.wheel-row--chosen', { hasText: /^173$/ }).waitFor({ timeout: 5000 })
   await page.locator('[data-role="confirm"]').click()
   await toast(page, '修改成功')
   await expect.poll(() => row(page, 'height').innerText(), { timeout: 5000 }).toContain('173cm')
@@ -78,5 +82,100 @@ it('the height changed with its wheel is still there when the app is opened agai
 
   await page.goto(`${app.sim.url}/#/`)
   await waitFor(page, 'pages/login/login')
+  await ctx.close()
+})
+
+/** A phone of its own, signed in as the demo account with `token` when given. */
+async function phone(token?: string) {
+  const ctx = await app.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  if (token) {
+    // an earlier journey signed the demo account out, which ends its token on the cloud
+    app.sim.cloud.data.tokens[token] = 1001
+    await ctx.addInitScript((t: string) => {
+      if (!sessionStorage.getItem('__seeded')) localStorage.setItem('quelvoraappkp', t)
+      sessionStorage.setItem('__seeded', '1')
+    }, token)
+  }
+  const page = await ctx.newPage()
+  page.on('pageerror', (e) => console.error('page error:', e.message))
+  return { ctx, page }
+}
+
+it('a reload on the profile page starts through the entry page: the account keeps its own profile, and back reaches the home tab', async () => {
+  const { ctx, page } = await phone(DEMO_TOKEN)
+  await page.goto(`${app.sim.url}/#/`)
+  await waitFor(page, 'pages/index/index')
+  await page.evaluate(() => (location.hash = '#/pages/my/userInfo'))
+  await expect.poll(() => row(page, 'birthday').innerText(), { timeout: 10_000 }).toContain('1985-06-15')
+
+  await page.reload()
+  await waitFor(page, 'pages/index/index')
+  await page.evaluate(() => (location.hash = '#/pages/my/userInfo'))
+  await expect.poll(() => row(page, 'birthday').innerText(), { timeout: 10_000 }).toContain('1985-06-15')
+  expect(await row(page, 'sex').innerText()).toContain('女')
+  expect(await row(page, 'height').innerText()).toMatch(/\d+cm/)
+
+  await page.locator('.my-navbar__left').first().click()
+  await waitFor(page, 'pages/index/index')
+  await ctx.close()
+})
+
+/** What the my and settings tabs show of the pillow, its nights and its settings. */
+async function tabsAsShown(page: Page) {
+  await page.evaluate(() => (location.hash = '#/pages/index/indexMy'))
+  await page.locator('.my__pillow').waitFor({ timeout: 10_000 })
+  const my = [await page.locator('.my__record .figures').innerText(), await page.locator('.my__pillow').innerText()]
+  await page.evaluate(() => (location.hash = '#/pages/index/indexHome'))
+  await page.locator('.home__header').waitFor({ timeout: 10_000 })
+  const settings = [
+    await page.locator('.home__header').innerText(),
+    await page.locator('.window').innerText(),
+    await page.locator('.cricle-btn__item--selected').allInnerTexts(),
+  ]
+  return { my, settings }
+}
+
+/** From the sign-in page, its × leads to the improvement home tab. */
+async function closeSignIn(page: Page) {
+  await waitFor(page, 'pages/login/login')
+  await page.locator('.my-navbar__left').first().click()
+  await waitFor(page, 'pages/index/index')
+}
+
+it('after sign-out a guest sees the empty states, and a setting asks to sign in before anything is sent', async () => {
+  // what a guest who never signed in sees
+  const guest = await phone()
+  await guest.page.goto(`${app.sim.url}/#/`)
+  await closeSignIn(guest.page)
+  const empty = await tabsAsShown(guest.page)
+  await guest.ctx.close()
+
+  // the demo pillow with settings of its own, so that they cannot pass for the defaults
+  Object.assign(app.sim.cloud.data.pillows[DEMO_PILLOW], { recordStartTime: '2130', sensitivityState: 1, inflateHeightState: 1 })
+  const { ctx, page } = await phone(DEMO_TOKEN)
+  await page.goto(`${app.sim.url}/#/`)
+  await waitFor(page, 'pages/index/index')
+  await page.locator('.uni-tabbar__item', { hasText: '设置' }).tap()
+  await expect.poll(() => page.locator('.window').innerText(), { timeout: 10_000 }).toContain('21:30')
+  const signedIn = await tabsAsShown(page)
+  expect(signedIn.my[1]).toContain(DEMO_PILLOW)
+  expect(signedIn.settings).not.toEqual(empty.settings)
+
+  await page.evaluate(() => (location.hash = '#/pages/my/userInfo'))
+  await page.getByText('退出登录', { exact: true }).click()
+  await page.getByText('确认退出', { exact: true }).click()
+  await closeSignIn(page)
+
+  expect(await tabsAsShown(page)).toEqual(empty)
+
+  const sent = app.sim.cloud.calls('invokeService').length
+  await page.locator('.card--sensitivity .cricle-btn__item').first().click()
+  await waitFor(page, 'pages/dialog/myPopup')
+  await expect.poll(() => page.locator('.popup-text').innerText()).toBe('未登录账号，现在登录？')
+  await page.getByText('暂不登录', { exact: true }).click()
+  await waitFor(page, 'pages/index/indexHome')
+  await page.locator('.window__time--start').click()
+  await expect.poll(() => page.locator('.popup-text').innerText()).toBe('未登录账号，现在登录？')
+  expect(app.sim.cloud.calls('invokeService')).toHaveLength(sent)
   await ctx.close()
 })

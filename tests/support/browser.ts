@@ -35,17 +35,29 @@ export async function startApp(): Promise<AppUnderTest> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
+  let seedings = 0
   return {
     sim,
     browser,
     context,
     page,
     async open(path = '', storage = {}) {
-      await context.addInitScript((s: Record<string, string>) => {
-        if (sessionStorage.getItem('__seeded')) return
-        sessionStorage.setItem('__seeded', '1')
-        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
-      }, storage)
+      seedings += 1
+      await context.addInitScript(
+        ({ origin, mark, s }: { origin: string; mark: string; s: Record<string, string> }) => {
+          // the script runs in every document, also blank ones and other hosts' pages, whose
+          // storage is closed to it: seed only the app's own origin, once per open()
+          if (location.origin !== origin) return
+          try {
+            if (sessionStorage.getItem(mark)) return
+            sessionStorage.setItem(mark, '1')
+            for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+          } catch {
+            /* storage refused: nothing to seed */
+          }
+        },
+        { origin: new URL(sim.url).origin, mark: `__seeded${seedings}`, s: storage },
+      )
       await page.goto(`${sim.url}/#${path}`)
       return page
     },

@@ -12,7 +12,11 @@ export interface FakeUni {
   cloud: Cloud
   storage: Map<string, unknown>
   toasts: { title: string; icon?: string }[]
-  loading: { shown: boolean; titles: string[] }
+  /**
+   * `unpaired` counts hides that came when a toast had taken the indicator's place, which the web
+   * build warns about ("showLoading 与 hideLoading 必须配对使用") and where it hides nothing.
+   */
+  loading: { shown: boolean; titles: string[]; hides: number; unpaired: number; last: '' | 'loading' | 'toast' }
   modals: any[]
   /** Answer the next modal with this choice (true: confirm); unanswered modals stay open. */
   modalAnswers: boolean[]
@@ -40,11 +44,12 @@ const pathOf = (url: string) => url.replace(/^\//, '').split('?')[0]
 /** A fake `uni` that records what the app asks of the platform and routes requests to the local cloud. */
 export function createFakeUni(options: { cloud?: Cloud } = {}): FakeUni {
   const cloud = options.cloud ?? createCloud({ quiet: true })
+  const interceptors = new Map<string, { invoke?: (args: unknown) => unknown }[]>()
   const fake: FakeUni = {
     cloud,
     storage: new Map(),
     toasts: [],
-    loading: { shown: false, titles: [] },
+    loading: { shown: false, titles: [], hides: 0, unpaired: 0, last: '' },
     modals: [],
     modalAnswers: [],
     nav: [],
@@ -105,13 +110,26 @@ export function createFakeUni(options: { cloud?: Cloud } = {}): FakeUni {
       done(o)
     },
     // feedback
-    showToast: (o: { title: string; icon?: string }) => void fake.toasts.push({ title: o.title, icon: o.icon }),
+    showToast: (o: { title: string; icon?: string }) => {
+      for (const i of interceptors.get('showToast') ?? []) i.invoke?.(o)
+      fake.toasts.push({ title: o.title, icon: o.icon })
+      fake.loading.last = 'toast'
+    },
+    addInterceptor: (name: string, i: { invoke?: (args: unknown) => unknown }) => {
+      interceptors.set(name, [...(interceptors.get(name) ?? []), i])
+    },
     hideToast: () => {},
     showLoading: (o: { title?: string } = {}) => {
       fake.loading.shown = true
+      fake.loading.last = 'loading'
       fake.loading.titles.push(o.title ?? '')
     },
-    hideLoading: () => void (fake.loading.shown = false),
+    hideLoading: () => {
+      fake.loading.hides += 1
+      if (fake.loading.last === 'toast') fake.loading.unpaired += 1
+      fake.loading.shown = false
+      fake.loading.last = ''
+    },
     showModal: (o: Callbacks & Record<string, any>) => {
       fake.modals.push(o)
       if (fake.modalAnswers.length) {

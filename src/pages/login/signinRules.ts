@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings'
+import { goBack } from '@/util/back'
 import { isCode, isMobile } from '@/util/validate'
 
 /** The improvement home tab; every exit from the sign-in pages relaunches it. */
@@ -76,7 +77,8 @@ export function runLeave(leave: Leave, dispatch: (action: string) => unknown): b
     case 'none':
       return true
     case 'back':
-      uni.navigateBack({ delta: 1 })
+      // the sign-in pages are a signed-out user's
+      goBack(false)
       return true
     case 'reLaunch':
       uni.reLaunch({ url: leave.url })

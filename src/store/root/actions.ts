@@ -1,7 +1,8 @@
 import { settings } from '@/config/settings'
 import { $language } from '@/locale'
 import { browser } from '@/platform/browser'
-import { $popupConfig, POPUP_PAGE, type PopupButton } from '@/util/popup'
+import { $popupConfig, openSignInPrompt, POPUP_PAGE, type PopupButton } from '@/util/popup'
+import { goBack } from '@/util/back'
 import { service, TOKEN_KEY } from '@/util/request'
 import { postVersionQuery } from '@/util/request/version'
 import { otaStatus } from './getters'
@@ -36,13 +37,7 @@ export function tabbarChange({ state, commit }: RootContext, name: string) {
   const signedIn = state.login.loginState === true
   if (name === 'improve') return pass()
   if (name === 'report' || name === 'home') {
-    if (!signedIn) {
-      return openDialog(
-        $language('tabbar.no_login'),
-        [{ value: $language('tabbar.no_login_btn1') }, { value: $language('tabbar.no_login_btn2'), type: 'comfir' }],
-        () => uni.reLaunch({ url: '/pages/login/login' }),
-      )
-    }
+    if (!signedIn) return openSignInPrompt()
     if (Number(state.devType) === 0) {
       return openDialog(
         $language('tabbar.no_bind'),
@@ -121,8 +116,8 @@ export function close({ commit, dispatch }: RootContext) {
   return dispatch('appLogin')
 }
 
-export function backPage() {
-  uni.navigateBack({ delta: 1 })
+export function backPage({ state }: RootContext) {
+  goBack(state.login.loginState === true)
 }
 
 export const rootActions = { appLogin, tabbarChange, getDeviceList, unBindDevice, getAppVersion, getVersion, close, backPage }

@@ -47,3 +47,23 @@ export function onAppLaunch(store: Store<AppState>, app: AppLike, options?: { pa
     .then((props) => store.commit('changeStateRoot', launchFacts(info, props)))
     .catch((e) => console.warn(LOG, 'app properties not read', e))
 }
+
+/** The entry page: every start goes through it and its start-up road. */
+export const ENTRY_ROUTE = 'pages/splash/splash'
+
+/**
+ * The web build may start on any page the address names (a reload, a bookmark), with an empty
+ * store beside a stored token. The address to start from instead, or null when it is the entry.
+ */
+export function entryHash(hash: string): string | null {
+  const path = hash.replace(/^#\/?/, '').split('?')[0].replace(/\/+$/, '')
+  return path === '' || path === ENTRY_ROUTE ? null : '#/'
+}
+
+/** Puts the entry page in the address before the router reads it. */
+export function startAtEntry(loc: Pick<Location, 'hash' | 'pathname' | 'search'>, hist: Pick<History, 'replaceState' | 'state'>) {
+  const hash = entryHash(loc.hash)
+  if (hash === null) return
+  console.log(LOG, 'started on', loc.hash, '- going through the entry page')
+  hist.replaceState(hist.state, '', `${loc.pathname}${loc.search}${hash}`)
+}

@@ -6,6 +6,7 @@ import { auth } from '@/platform/auth'
 import { createCountdown, resetCountdowns } from '@/util/countdown'
 import { DEMO_PASSWORD, DEMO_PHONE, EMPTY_PHONE } from '../../../sim/cloud/data'
 import { lastNav, pillowLookup, setup, toastTitles, type AppStore } from './helpers'
+import { showLoading } from '@/util/loading'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -34,7 +35,7 @@ describe('loginCB routing', () => {
     // the previous account's pillow is still in the root state
     store.commit('changeStateRoot', { devType: bound ? 0 : 1, deviceName: 'OLD-PILLOW' })
     pillowLookup(store, bound, 4000)
-    u.loading.shown = true
+    showLoading()
     const done = store.dispatch('loginCB', signInReply(user))
 
     expect(u.storage.get('quelvoraappkp')).toBe('fresh-token')
@@ -81,6 +82,33 @@ const register = (store: AppStore, field: string, key: string) => {
   store.commit('changeStateLogin', { [field]: c })
   return c
 }
+
+describe('the loading indicator of the sign-in calls', () => {
+  // each road shows the indicator once and hides it once, before or instead of any message
+  it.each([
+    ['a code accepted', 'loginGetCode', 'sendCheckCode', null, '验证码已发送'],
+    ['a code refused with 401', 'loginGetCode', 'sendCheckCode', { code: 401 }, '验证码发送失败！'],
+    ['a code refused with an error code', 'loginGetCode', 'sendCheckCode', { code: 402003 }, '验证码发送频繁，请稍后再试！'],
+    ['a code request without an answer', 'loginGetCode', 'sendCheckCode', { drop: true }, '请求出错了，请检查您的网络连接'],
+    ['a password refused', 'loginLogin', 'login', { code: 403002 }, '用户密码不正确！'],
+    ['a password sign-in refused with 401', 'loginLogin', 'login', { code: 401 }, undefined],
+    ['a password sign-in failing with 500', 'loginLogin', 'login', { code: 500, msg: '服务器忙' }, '服务器忙'],
+    ['a password sign-in without an answer', 'loginLogin', 'login', { drop: true }, '请求出错了，请检查您的网络连接'],
+    ['a password accepted', 'loginLogin', 'login', null, undefined],
+  ])('%s', async (_name, action, method, reply, message) => {
+    const { store, u, cloud } = setup()
+    pillowLookup(store, true, 10)
+    store.commit('changeStateLogin', { loginHasCheck: true, loginType: false, phoneNumber: DEMO_PHONE, loginPassword: DEMO_PASSWORD })
+    const countdown = register(store, 'loginUCode', 'pairing')
+    if (reply) cloud.script(method, reply as any)
+    store.dispatch(action, false)
+    await advance(2000)
+    expect(u.loading.titles).toHaveLength(1)
+    expect(u.loading).toMatchObject({ shown: false, hides: 1, unpaired: 0 })
+    expect(toastTitles().at(-1)).toBe(message)
+    countdown.dispose()
+  })
+})
 
 describe('code requests', () => {
   it.each([

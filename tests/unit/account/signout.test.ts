@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { initialLoginState } from '@/store/modules/login'
 import { initialMyState } from '@/store/modules/my'
+import { initialHomeState } from '@/store/modules/home'
 import { initialTripState } from '@/store/modules/three-day-trip'
 import { createCountdown } from '@/util/countdown'
 import { setup, type AppStore } from './helpers'
@@ -14,6 +15,13 @@ const LOGIN_RESET = {
 const MY_RESET = {
   birthday: '', nickName: '', sex: '0', customerId: '', appDeviceid: '', weight: '', avatar: '',
   userName: '', height: '', neck: '', dtlPressure: null, stlPressure: null,
+  // the last account's nights on the my tab
+  mySleepTime: 0, mySnoreTime: 0, myInterveneCount: 0, myDeviceDate: '', myInterEfficiency: 0,
+}
+// what the screens show of the last account's pillow
+const ROOT_RESET = {
+  devType: 0, deviceName: null, deviceModel: null, interveneCount: 0, audioOff: null, hwversion: null,
+  days: 0, interveneDays: 0, swversion: null, online: 1, powerIndicator: 1, otamcuStatus: 0, otawifiStatus: 0,
 }
 const TRIP_KEPT = ['reportList', 'osaReport', 'sleepReport', 'basicReportUpdateTime', 'updateTime']
 
@@ -31,12 +39,17 @@ function use(store: AppStore, round: number) {
   const trip: Record<string, unknown> = {}
   for (const k of [...Object.keys(initialTripState()), 'basicReportUpdateTime', 'updateTime']) trip[k] = stamp(k)
   store.commit('changeTripState', trip)
-  store.commit('changeStateRoot', { devType: 1, deviceName: stamp('pillow') })
+  const root: Record<string, unknown> = {}
+  for (const k of Object.keys(ROOT_RESET)) root[k] = stamp(k)
+  store.commit('changeStateRoot', root)
+  const home: Record<string, unknown> = {}
+  for (const k of Object.keys(initialHomeState())) home[k] = stamp(k)
+  store.commit('changeStateHome', home)
   return { login, my }
 }
 
 describe('local sign-out', () => {
-  it('clears exactly the sign-in secrets, the record, the yearly summary and the journey, twice over', () => {
+  it('clears exactly the sign-in secrets, the record, the last pillow and its nights, the yearly summary and the journey, twice over', () => {
     const { store, u } = setup()
     for (const round of [1, 2]) {
       const { login, my } = use(store, round)
@@ -58,7 +71,9 @@ describe('local sign-out', () => {
         else expect([k, s.threeDayTrip[k]]).toEqual([k, fresh[k]])
       }
       for (const k of TRIP_KEPT) expect(s.threeDayTrip[k]).toBe(`${k}-${round}`)
-      expect(s).toMatchObject({ devType: 1, deviceName: `pillow-${round}` })
+      expect(s).toMatchObject(ROOT_RESET)
+      // the pillow's settings go back to their defaults; the once-per-run upgrade prompt flag stays
+      expect(s.home).toEqual({ ...initialHomeState(), popup: `popup-${round}` })
     }
   })
 

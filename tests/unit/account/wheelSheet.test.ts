@@ -14,6 +14,14 @@ describe('the wheel sheet', () => {
     expect(cols.map((c) => c.findAll('.wheel-item').map((e) => e.text()))).toEqual([['170', '171', '172'], ['厘米']])
   })
 
+  it('marks the chosen row of each column, and follows the positions it is given', async () => {
+    const w = open()
+    const chosen = () => w.findAll('.wheel-row--chosen').map((e) => e.text())
+    expect(chosen()).toEqual(['171', '厘米'])
+    await w.setProps({ value: [2, 0] })
+    expect(chosen()).toEqual(['172', '厘米'])
+  })
+
   it('reports a turn as a copy of the positions, and confirm on its own', async () => {
     const w = open()
     const turned = [2, 0]

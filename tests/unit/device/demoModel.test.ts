@@ -88,6 +88,7 @@ describe('the demo', () => {
   })
 
   it('goes back one page from its back button', async () => {
+    fakeUni().stack.push('pages/my/demoModel')
     const { wrapper } = openPage()
     await wrapper.find('.demo__back').trigger('click')
     expect(fakeUni().nav).toEqual([{ kind: 'navigateBack', delta: 1 }])

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/store'
 import { $language } from '@/locale'
+import { $popupConfig } from '@/util/popup'
 import { DEMO_PILLOW, DEMO_TOKEN } from '../../../sim/cloud/data'
 import { fakeUni } from '../../support/fakeUni'
 import { advance, flush, track } from '../../support/flush'
@@ -96,6 +97,20 @@ describe('optimistic changes', () => {
 })
 
 describe('guards', () => {
+  it.each(['homeSwitchSensitive', 'homeSwitchStrength'])('%s as a guest asks to sign in and sends nothing', async (action) => {
+    const store = signedInStore()
+    store.commit('changeStateLogin', { loginState: false })
+    await store.dispatch(action, 0)
+    expect(fakeUni().nav).toEqual([{ kind: 'navigateTo', url: '/pages/dialog/myPopup' }])
+    expect($popupConfig.content).toBe('未登录账号，现在登录？')
+    $popupConfig.comfir()
+    expect(fakeUni().nav.at(-1)).toEqual({ kind: 'reLaunch', url: '/pages/login/login' })
+    expect(store.state.home.SensitivitySelect).toBe(3)
+    expect(store.state.home.InflateHeightSelect).toBe(3)
+    expect(serviceCalls()).toEqual([])
+    expect(toasts()).toEqual([])
+  })
+
   it.each(['homeSwitchSensitive', 'homeSwitchStrength'])('%s with no pillow bound asks for one and sends nothing', async (action) => {
     const store = signedInStore({ devType: 0, deviceName: null })
     await store.dispatch(action, 0)

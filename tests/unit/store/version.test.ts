@@ -7,6 +7,7 @@ import { fakeBrowser } from '../../support/fakes/browser'
 import { fakeUni } from '../../support/fakeUni'
 import { flush } from '../../support/flush'
 import { usePlatformFake } from '../../support/platform'
+import '../../support/uniHooks'
 
 type Reply = 'current' | 'newer' | 'error body' | 'error page' | 'error status with a message' | 'transport failure'
 
@@ -86,7 +87,20 @@ describe('small root actions', () => {
 
   it('backPage goes back one page', () => {
     const uni = fakeUni()
+    uni.stack.push('pages/my/help')
     createAppStore().dispatch('backPage')
     expect(uni.nav).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
+  it.each([
+    [true, '/pages/index/index'],
+    [false, '/pages/login/login'],
+  ])('backPage from a page with nothing beneath, signed in %s, relaunches %s', (signedIn, url) => {
+    const uni = fakeUni()
+    uni.stack = ['pages/my/userInfo']
+    const store = createAppStore()
+    store.commit('changeStateLogin', { loginState: signedIn })
+    store.dispatch('backPage')
+    expect(uni.nav).toEqual([{ kind: 'reLaunch', url }])
   })
 })

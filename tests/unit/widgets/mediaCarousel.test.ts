@@ -106,6 +106,27 @@ describe('playing a video', () => {
     expect($popupConfig.promptIcon).toBe('popup_prompt')
   })
 
+  it('hides its dots while the film plays and shows them again when it stops', async () => {
+    fakeUni().network.type = 'wifi'
+    const w = mountUni(MediaCarousel, { props: { list, keyName: 'url', indicator: true } })
+    const dots = () => (w.find('.media-carousel__indicators').element as HTMLElement).style.display
+    expect(dots()).toBe('')
+    await pressPlay(w)
+    expect(dots()).toBe('none')
+    await w.find('video').trigger('pause')
+    expect(dots()).toBe('')
+  })
+
+  it('a film that cannot be loaded shows the error state and is never played', async () => {
+    fakeUni().network.type = 'wifi'
+    const w = carousel()
+    await w.find('video').trigger('error')
+    expect(w.find('.media-carousel__failed').exists()).toBe(true)
+    expect(w.find('.media-carousel__cover').exists()).toBe(false)
+    expect(players['media-video-0']?.play).toBeUndefined()
+    expect(turning(w)).toBe(true)
+  })
+
   it('pauses the video being swiped away and reports the change', async () => {
     fakeUni().network.type = 'wifi'
     const w = carousel()

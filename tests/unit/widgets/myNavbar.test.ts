@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest'
 import MyNavbar from '@/widgets/my-navbar/my-navbar.vue'
 import { fakeUni } from '../../support/fakeUni'
 import { mountUni } from '../../support/mountUni'
+// the page stack the back tap looks at
+import '../../support/uniHooks'
 
 // the fake phone: 390 px wide, a 24 px status bar; 130rpx = 68 px
 const placeholder = (w: ReturnType<typeof mountUni>) => w.find('.my-navbar__placeholder').attributes('style')

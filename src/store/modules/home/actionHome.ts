@@ -1,6 +1,7 @@
 import type { ActionContext, ActionTree } from 'vuex'
 import type { RootState } from '@/store/types'
 import { $language } from '@/locale'
+import { openSignInPrompt } from '@/util/popup'
 import { service } from '@/util/request'
 import { deviceServiceCall, sendDeviceService, serviceStamp, type DeviceServiceCall, type PillowService } from '@/store/deviceService'
 import type { HomeState } from './index'
@@ -14,6 +15,7 @@ type Ctx = ActionContext<HomeState, RootState>
 /** The root as actions see it: the pillow fields plus the user's record in `my`. */
 interface Root extends RootState {
   my?: { appDeviceid?: number | string | null }
+  login?: { loginState?: boolean }
 }
 
 /** The server sends digits as numbers or as text; both count the same. */
@@ -107,7 +109,12 @@ function optimistic(
 const callFor = (ctx: Ctx, name: PillowService, param1: number | string[], param2?: string) =>
   deviceServiceCall(ctx.rootState as Root, name, param1, param2)
 
+/** A guest is asked to sign in before anything is sent; a user without a pillow is told to bind one. */
 function hasPillow(ctx: Ctx): boolean {
+  if ((ctx.rootState as Root).login?.loginState !== true) {
+    openSignInPrompt()
+    return false
+  }
   if (isZero(ctx.rootState.devType)) {
     toast('请先绑定设备')
     return false

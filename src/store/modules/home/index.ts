@@ -40,6 +40,12 @@ export const initialHomeState = (): HomeState => ({
   popup: true,
 })
 
+/** What a sign-out clears: the last account's pillow settings and any sheet open over them. */
+export const homeSignOutFields = (): Partial<HomeState> => {
+  const { popup: _keep, ...fields } = initialHomeState()
+  return fields
+}
+
 export function changeStateHome(state: HomeState, payload: Partial<HomeState>) {
   merge(state, payload)
 }

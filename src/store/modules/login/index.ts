@@ -4,8 +4,11 @@ import { request, TOKEN_KEY, type ActionReply } from '@/util/request'
 import { merge, type RootState } from '@/store/types'
 import { inRange, isCode, isMobile, isPassword, toNumber } from '@/util/validate'
 import type { CountdownHandle } from '@/util/countdown'
+import { hideLoading, showLoading } from '@/util/loading'
 import { auth, type AppleCredential } from '@/platform/auth'
 import { tripResetFields } from '@/store/modules/three-day-trip'
+import { homeSignOutFields } from '@/store/modules/home'
+import { noNightFigures, noPillowFields } from '@/store/root/startup'
 
 const LOG = '[store/login]'
 
@@ -133,6 +136,16 @@ export const userSignOutFields = () => ({
   stlPressure: null,
 })
 
+/** What `loginInit` clears of the root: the last account's pillow as the screens show it. */
+export const pillowSignOutFields = () => ({
+  ...noPillowFields(),
+  deviceModel: null,
+  online: 1,
+  powerIndicator: 1,
+  otamcuStatus: 0,
+  otawifiStatus: 0,
+})
+
 /** A profile value counts as given when it is not blank; height and weight must also be positive numbers. */
 export function profileComplete(user: { birthday?: unknown; height?: unknown; weight?: unknown } | null | undefined): boolean {
   if (!user) return false
@@ -212,14 +225,18 @@ function getCode({ state }: Ctx, checkOperation: number, field: HandleField) {
     if (handle || field === 'bindLoginUCode') toast($language('login.countdown'))
     return
   }
-  uni.showLoading({ title: '', mask: false })
-  request({ methodName: 'sendCheckCode', checkOperation, checkType: 0, phoneNumber: state.phoneNumber })
+  showLoading({ title: '', mask: false })
+  request({ methodName: 'sendCheckCode', checkOperation, checkType: 0, phoneNumber: state.phoneNumber }, { custom: { catch: true } })
     .then(() => {
+      hideLoading()
       toast($language('login.send_code'))
       handle.start()
     })
-    // an error code never settles here; a silent transport failure must not leave the indicator up
-    .catch(() => uni.hideLoading())
+    .catch((reply) => {
+      hideLoading()
+      // the reply check shows nothing for 401: say that no code went out
+      if (Number(reply?.code) === 401) toast($language('code.401001'))
+    })
 }
 
 /** The gate in front of every sign-in: false (and the sheet opened) while the agreement is unticked. */
@@ -263,7 +280,7 @@ const actions = {
     if (!agreed(ctx, '')) return
     const codeMode = mode !== false
     if (!check([phoneRule(state), codeMode ? codeRule(state.loginCheckCode) : passRule(state.loginPassword)])) return
-    uni.showLoading({ title: '', mask: true })
+    showLoading({ title: '', mask: true })
     const body = codeMode
       ? { methodName: 'registerAndLogin', checkOperation: 4, loginType: 2, cid: rootState.cid, phoneNumber: state.phoneNumber, checkType: 0, checkCode: state.loginCheckCode }
       : { methodName: 'login', checkOperation: 0, loginType: 1, cid: rootState.cid, phoneNumber: state.phoneNumber, checkType: 0, password: state.loginPassword }
@@ -273,7 +290,7 @@ const actions = {
         commit('changeStateLogin', codeMode ? { loginCheckCode: '' } : { loginPassword: '' })
         return dispatch('loginCB', reply)
       },
-      () => uni.hideLoading(),
+      () => hideLoading(),
     )
   },
 
@@ -298,10 +315,10 @@ const actions = {
       else console.warn(LOG, 'wechat sign-in refused by the platform:', String(err?.errMsg ?? ''))
       return
     }
-    uni.showLoading({ title: '' })
+    showLoading({ title: '' })
     try {
       const reply = await request({ methodName: 'accountLogin', jsCode, accountType: 'wx' }, { custom: { catch: true } })
-      uni.hideLoading()
+      hideLoading()
       const account = reply?.data?.account
       if (account) {
         commit('changeStateLogin', { account: String(account), loginOtherType: 'wx' })
@@ -310,6 +327,7 @@ const actions = {
       }
       return dispatch('loginCB', reply)
     } catch {
+      hideLoading()
       toast('微信登录失败')
     }
   },
@@ -317,12 +335,12 @@ const actions = {
   async loginAppleLogin(ctx: Ctx) {
     const { commit, dispatch } = ctx
     if (!agreed(ctx, 'apple')) return
-    uni.showLoading({ title: '' })
+    showLoading({ title: '' })
     let credential: AppleCredential
     try {
       credential = await auth.appleSignIn()
     } catch {
-      uni.hideLoading()
+      hideLoading()
       return
     }
     try {
@@ -330,7 +348,7 @@ const actions = {
         { methodName: 'accountLogin', appleInfo: JSON.stringify(credential), accountType: 'apple' },
         { custom: { catch: true } },
       )
-      uni.hideLoading()
+      hideLoading()
       if (reply?.data?.account) {
         // the binding names the account by the Apple user id, not by what the server echoed
         commit('changeStateLogin', { account: String(credential.user), loginOtherType: 'apple' })
@@ -339,14 +357,14 @@ const actions = {
       }
       return dispatch('loginCB', reply)
     } catch {
-      uni.hideLoading()
+      hideLoading()
       toast('apple登录失败')
     }
   },
 
   loginBindPhone({ state, rootState, commit, dispatch }: Ctx) {
     if (!check([phoneRule(state), codeRule(state.loginCheckCode)])) return
-    uni.showLoading({ title: '', mask: true })
+    showLoading({ title: '', mask: true })
     return request(
       {
         methodName: 'registerAndLogin',
@@ -365,7 +383,7 @@ const actions = {
         commit('changeStateLogin', { loginCheckCode: '' })
         return dispatch('loginCB', reply)
       },
-      () => uni.hideLoading(),
+      () => hideLoading(),
     )
   },
 
@@ -381,7 +399,7 @@ const actions = {
     // Route on this account's own pillow: wait for its list (and at least 1500 ms), never the last account's.
     const devices = Promise.resolve(dispatch('getDeviceList', undefined, { root: true })).catch(ignore)
     await Promise.all([later(1500), devices])
-    uni.hideLoading()
+    hideLoading()
     if (!hasPassword) return uni.reLaunch({ url: '/pages/login/setPasswork?type=setPass' })
     if (!profileComplete(user)) {
       uni.setStorageSync('hasGoToInfo', true)
@@ -463,6 +481,10 @@ const actions = {
     uni.removeStorageSync(TOKEN_KEY)
     commit('changeStateLogin', loginSignOutFields())
     commit('changeStateMy', userSignOutFields(), { root: true })
+    // a guest sees the empty states, never the last account's pillow or nights
+    commit('changeStateRoot', pillowSignOutFields(), { root: true })
+    commit('changeStateMy', noNightFigures(), { root: true })
+    commit('changeStateHome', homeSignOutFields(), { root: true })
     commit('changeStateImprove', { annualReport: null }, { root: true })
     commit('changeTripState', tripResetFields(), { root: true })
   },
