@@ -112,6 +112,13 @@ describe('what the home tab loads', () => {
     expect(tab.dispatched).not.toContain('inproveGetFlow')
   })
 
+  it('a guest is offered the questionnaires and stays on the tab', async () => {
+    const { wrapper } = openTab({ signedIn: false, live: ['getProEvaluatList'] })
+    await flush(20)
+    expect(wrapper.findAll('.improve-home__evaluat').map((c) => c.text())).toEqual(['日间嗜睡', 'OSA风险', 'STOP-BANG'])
+    expect(fakeUni().nav).toEqual([])
+  })
+
   it('its tab goes through the tab guard with the tab name', () => {
     const tab = openTab()
     firePageHook('onTabItemTap', { index: 0 })
