@@ -82,6 +82,7 @@ const CROSS = [
 
 const pictures = {
   'report_ok.png': mark([123, 218, 198], CHECK),
+  'report_good.png': mark([121, 193, 183], CHECK),
   'report_medium.png': mark([251, 193, 84], BANG),
   'report_bad.png': mark([252, 128, 125], CROSS),
   'sick_good.png': mark([123, 218, 198], CHECK, 48),

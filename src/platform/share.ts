@@ -19,8 +19,8 @@ export interface ShareApi {
   shareImage(imageUrl: string, scene: ShareScene): Promise<void>
   /** Fetches a file; resolves with any HTTP status, rejects only when nothing came back. */
   download(url: string): Promise<DownloadResult>
-  /** Keeps a downloaded picture: in the album on the App, as a file named `fileName` on the web. */
-  saveImageToAlbum(filePath: string, fileName: string): Promise<void>
+  /** Keeps a picture: in the album on the App, as a file named `fileName` (else its own name) on the web. */
+  saveImageToAlbum(filePath: string, fileName?: string): Promise<void>
 }
 
 const failure = (e: unknown): ShareFailure => {
@@ -52,7 +52,7 @@ saveImageToAlbum = (filePath, fileName) =>
     try {
       const a = document.createElement('a')
       a.href = filePath
-      a.download = fileName
+      a.download = fileName || filePath.split('/').pop() || 'picture.png'
       a.rel = 'noopener'
       document.body.appendChild(a)
       a.click()

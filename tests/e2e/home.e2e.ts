@@ -17,12 +17,13 @@ const playerText = (page: Page) => text(page, '.improve-home__player-text')
 const dotAt = async (page: Page) => parseFloat((await page.locator('.music__dot').getAttribute('style'))?.match(/left:\s*([\d.]+)%/)?.[1] ?? '0')
 const tracked = (code: string) => app.sim.cloud.data.tracked.filter((t) => (t.body as { fun_where?: string }).fun_where === code)
 
-it('the demo account: the positional film first, the playlists and the mini player, the science pages and a link banner', async () => {
+it('the demo account: the positional film first, the journey card, the playlists and the mini player, the science pages and a link banner', async () => {
   const page = await app.open('', { quelvoraappkp: DEMO_TOKEN })
   await waitFor(page, 'pages/index/index')
   // the positional pillow leads with its fixed film and has no week section
   const first = page.locator('.improve-home__banners uni-swiper-item').first()
   await expect.poll(() => first.locator('video').getAttribute('src'), { timeout: 20_000 }).toContain('/media/banner/positional_intro.mp4')
+  await page.locator('[data-test="trip-card"]').waitFor()
   expect(await page.locator('.improve-home__week').count()).toBe(0)
   // start-up's content request served the tab: it asked for none of its own
   expect(app.sim.cloud.calls('getEffectUrlList')).toHaveLength(1)

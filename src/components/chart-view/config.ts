@@ -29,7 +29,7 @@ export function libraryConfig(type: ChartType, data: ChartData, opts: ChartOpts 
     categories: data.categories ?? [],
     series: series(data.series),
     animation: false,
-    background: 'none',
+    background: 'rgba(0,0,0,0)',
     fontColor: '#8A93B8',
     fontSize: 11,
     dataLabel: false,
@@ -66,14 +66,19 @@ export function libraryConfig(type: ChartType, data: ChartData, opts: ChartOpts 
   return {
     ...base,
     padding: [5, 5, 5, 5],
-    extra: { ring: { ringWidth: 14, activeOpacity: 0.5, border: false, offsetAngle: -90, labelWidth: 0 } },
+    extra: { ring: { ringWidth: 14, activeOpacity: 0.5, border: false, offsetAngle: -90, labelWidth: 0, centerColor: 'rgba(0,0,0,0)' } },
     title: { name: '' },
     subtitle: { name: '' },
   }
 }
 
-/** What decides whether a drawing must be made again: everything but the tooltip lines' looks. */
-export function placementKey(opts: ChartOpts = {}): string {
+/** What needs the chart drawn anew: bounds, mark line, labels and zoom (the chart keeps its own scroll). */
+export function drawingKey(opts: ChartOpts = {}): string {
+  return JSON.stringify([opts.yMin, opts.yMax, opts.markLine, opts.xLabels, opts.zoom])
+}
+
+/** Where the tooltip stands; moving it only redraws the tooltip. */
+export function tooltipKey(opts: ChartOpts = {}): string {
   const t: TooltipPlacement | undefined = opts.tooltip
-  return JSON.stringify([opts.yMin, opts.yMax, opts.markLine, opts.xLabels, opts.zoom, opts.scroll, t ? [t.index, t.offset?.x, t.offset?.y, t.textList] : null])
+  return JSON.stringify(t && opts.update ? [t.index, t.offset?.x, t.offset?.y, t.textList] : null)
 }

@@ -14,7 +14,7 @@ export function fakeShare() {
   }
   const shared: { imageUrl: string; scene: ShareScene }[] = []
   const downloaded: string[] = []
-  const saved: { filePath: string; fileName: string }[] = []
+  const saved: { filePath: string; fileName?: string }[] = []
   const settle = <T>(a: Answer<T>) => ('ok' in a ? Promise.resolve(a.ok) : Promise.reject(a.fail))
   const api: ShareApi = {
     shareImage(imageUrl, scene) {

@@ -140,14 +140,16 @@ describe('what the home tab loads', () => {
 describe('what the home tab shows', () => {
   const banners = [picture('1'), picture('2')]
   it.each([
-    { who: 'signed out', setup: { signedIn: false, deviceModel: 0 }, days: false, prompt: true, week: false, first: '/m/1.jpg' },
-    { who: 'no pillow', setup: { deviceName: null, deviceModel: null }, days: true, prompt: false, week: true, first: '/m/1.jpg' },
-    { who: 'model 3', setup: { deviceModel: 3 }, days: true, prompt: false, week: false, first: settings.positionalBannerVideo },
-    { who: 'model 0', setup: { deviceModel: 0 }, days: true, prompt: false, week: true, first: '/m/1.jpg' },
-  ])('$who', ({ setup, days, prompt, week, first }) => {
+    { who: 'signed out', setup: { signedIn: false, deviceModel: 0 }, days: false, prompt: true, trip: false, week: false, first: '/m/1.jpg' },
+    { who: 'signed out, model 3', setup: { signedIn: false, deviceModel: 3 }, days: false, prompt: true, trip: true, week: false, first: settings.positionalBannerVideo },
+    { who: 'no pillow', setup: { deviceName: null, deviceModel: null }, days: true, prompt: false, trip: false, week: true, first: '/m/1.jpg' },
+    { who: 'model 3', setup: { deviceModel: 3 }, days: true, prompt: false, trip: true, week: false, first: settings.positionalBannerVideo },
+    { who: 'model 0', setup: { deviceModel: 0 }, days: true, prompt: false, trip: false, week: true, first: '/m/1.jpg' },
+  ])('$who', ({ setup, days, prompt, trip, week, first }) => {
     const { wrapper } = openTab({ ...setup, banners } as Setup)
     expect(wrapper.text().includes('与您相遇的第3天')).toBe(days)
     expect(wrapper.text().includes('登录账号 >')).toBe(prompt)
+    expect(wrapper.find('[data-test="trip-card"]').exists()).toBe(trip)
     expect(wrapper.find('.improve-home__week').exists()).toBe(week)
     const carousel = wrapper.findComponent({ name: 'media-carousel' })
     expect((carousel.props('list') as BannerItem[])[0].url).toBe(first)

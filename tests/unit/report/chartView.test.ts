@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flush } from '../../support/flush'
 import { mountUni } from '../../support/mountUni'
+import { usePlatformFake } from '../../support/platform'
+import { canvas } from '@/platform/canvas'
 
 /** A stand-in for the chart library: records what it is asked and completes when told. */
 class FakeChart {
@@ -47,7 +49,7 @@ const { default: chartView } = await import('@/components/chart-view/chart-view.
 
 function stubCanvas() {
   const u = (globalThis as any).uni
-  u.createCanvasContext = () => ({ setFillStyle() {} })
+  usePlatformFake(canvas, { context: () => ({ setFillStyle() {} }) })
   u.createSelectorQuery = () => {
     const q: any = { in: () => q, select: () => q, boundingClientRect: (cb: (r: unknown) => void) => ((q.cb = cb), q), exec: () => q.cb({ width: 320, height: 200 }) }
     return q
@@ -104,9 +106,22 @@ describe('the chart view', () => {
 
     await wrapper.setProps({ opts: { yMax: 100, tooltip: { ...tooltip, index: 2, offset: { x: 110, y: 20 } }, update: true } })
     await flush()
+    expect(chart.calls.filter(([c]) => c === 'updateData')).toHaveLength(0)
+    expect(chart.calls.filter(([c]) => c === 'showToolTip')).toHaveLength(2)
+    expect(chart.calls.at(-1)).toEqual(['showToolTip', expect.objectContaining({ index: 2 })])
+    chart.complete()
+    expect(wrapper.emitted('complete')).toHaveLength(1)
+
+    // a hidden marker draws nothing; new bounds draw the chart again, then the tooltip
+    await wrapper.setProps({ opts: { yMax: 100, tooltip: { index: -1, offset: { x: -1000, y: 20 } } } })
+    await flush()
+    expect(chart.calls).toHaveLength(2)
+    await wrapper.setProps({ opts: { yMax: 120, tooltip, update: true } })
+    await flush()
     expect(chart.calls.filter(([c]) => c === 'updateData')).toHaveLength(1)
     chart.complete()
-    expect(chart.calls.at(-1)).toEqual(['showToolTip', expect.objectContaining({ index: 2 })])
+    expect(wrapper.emitted('complete')).toHaveLength(2)
+    expect(chart.calls.at(-1)).toEqual(['showToolTip', expect.objectContaining({ index: 1 })])
     expect(FakeChart.made).toHaveLength(1)
   })
 

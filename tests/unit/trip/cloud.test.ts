@@ -137,3 +137,67 @@ describe('the basic report', () => {
     expect(questions[1].evaluationAnswerList[0]).toMatchObject({ serialNo: 1, content: '是' })
   })
 })
+
+describe('scoring the scales', () => {
+  /** Answers every question of a scale: by option position (0-based), or by typed text for number questions. */
+  async function completion(type: number, answer: (q: any) => number | string, setup?: (cloud: ReturnType<typeof journeyCloud>['cloud']) => void) {
+    const { cloud, call } = journeyCloud()
+    setup?.(cloud)
+    const questions = (await call('getEvaluationList', { evaluationType: type })).data
+    const records = questions.map((q: any) => {
+      const a = answer(q)
+      const chosen = typeof a === 'string' ? { content: a, serialNo: 1 } : q.evaluationAnswerList[a]
+      return { questionId: q.id, questionType: q.questionType, evaluationQuestion: q.evaluationQuestion, evaluationType: type, evaluationResult: [chosen] }
+    })
+    const reply = await call('saveEvaluationResults', { evaluationResults: records })
+    return reply.data[0]
+  }
+
+  it.each([
+    [[1, 2, 1, 0, 3, 1, 0, 0], 8, '良好'],
+    [[1, 2, 1, 1, 3, 1, 0, 0], 9, '轻微嗜睡'],
+    [[3, 3, 3, 3, 3, 0, 0, 0], 15, '轻微嗜睡'],
+    [[3, 3, 3, 3, 3, 1, 0, 0], 16, '过度嗜睡'],
+    [[3, 3, 3, 3, 3, 3, 3, 3], 24, '过度嗜睡'],
+  ])('Epworth %j: %d %s', async (levels, score, result) => {
+    const done = await completion(1, (q) => levels[q.evaluationSort - 1])
+    expect(done).toMatchObject({ evaluationType: 1, evaluationScore: score, result, title: 'Epworth嗜睡量表' })
+  })
+
+  // positive options: 201 yes(0), 202 louder than talking(2), 203/205/206/207 nearly every day(0), 204 yes(0), 208 yes(0), 209 yes(0)
+  const NEGATIVE: Record<number, number> = { 201: 1, 202: 0, 203: 3, 204: 1, 205: 3, 206: 3, 207: 3, 208: 1, 209: 1 }
+  const POSITIVE: Record<number, number> = { 201: 0, 202: 2, 203: 0, 204: 0, 205: 0, 206: 0, 207: 1, 208: 0, 209: 0 }
+  const mbq = (positive: number[]) => (q: any) => (positive.includes(q.id) ? POSITIVE[q.id] : NEGATIVE[q.id])
+  it.each<[string, number[], number]>([
+    ['nothing positive', [], 0],
+    ['one snoring answer is not enough', [201], 0],
+    ['snoring category', [201, 203], 1],
+    ['tiredness category', [206, 208], 1],
+    ['blood pressure category', [209], 1],
+    ['snoring and blood pressure', [202, 205, 209], 2],
+    ['all three', [201, 204, 206, 207, 209], 3],
+  ])('MBQ %s: %d', async (_name, positive, score) => {
+    const done = await completion(2, mbq(positive))
+    expect(done).toMatchObject({ evaluationScore: score, result: score < 2 ? 'OSA低危' : 'OSA高危' })
+  })
+
+  it('MBQ counts a BMI above 30 as the third category', async () => {
+    const heavy = await completion(2, mbq([201, 203]), (cloud) => Object.assign(cloud.data.accounts.find((a) => a.customerId === 1003)!, { height: 170, weight: 90 }))
+    expect(heavy).toMatchObject({ evaluationScore: 2, result: 'OSA高危' })
+  })
+
+  it.each<[string, number, string, string, number]>([
+    ['two yes', 2, '50', '40', 2],
+    ['three yes', 3, '30', '35', 3],
+    ['two yes and age 51', 2, '51', '40', 3],
+    ['two yes and neck 41', 2, '50', '41', 3],
+    ['no yes, age and neck', 0, '55', '42', 2],
+  ])('STOP-Bang %s', async (_name, yes, age, neck, score) => {
+    const done = await completion(6, (q) => {
+      if (q.id === 605) return age
+      if (q.id === 606) return neck
+      return q.evaluationSort <= yes ? 0 : 1
+    })
+    expect(done).toMatchObject({ evaluationScore: score, result: score >= 3 ? '阻塞性睡眠呼吸暂停高危' : '阻塞性睡眠呼吸暂停低危' })
+  })
+})

@@ -4,6 +4,7 @@ import type { RootState } from '@/store/types'
 import { $language } from '@/locale'
 import { request, service } from '@/util/request'
 import { dateToString, deepClone, showToast, stringToTime } from '@/util/utils'
+import { mark } from '@/util/perf'
 import type { ReportState } from './index'
 import { buildNight, placeholderNight } from './night'
 import { buildEffect, placeholderEffect } from './effect'
@@ -99,6 +100,7 @@ const actions: ActionTree<ReportState, RootState> = {
     return service({ methodName: 'getSnoreReport2', ...night, appVersion: ctx.rootState.appVersion }, SILENT)
       .then((reply) => {
         if (!stillShown(ctx, night)) return
+        mark('report:night-reply')
         ctx.commit('changeStateReport', buildNight(reply?.data))
       })
       .catch(() => {

@@ -1,0 +1,364 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
+import { key } from '@/store'
+import { fakeUni } from '../../support/fakeUni'
+import { advance, flush } from '../../support/flush'
+import { mountUni } from '../../support/mountUni'
+import { firePageHook, resetPageHooks } from '../../support/uniHooks'
+import { calls, FULL_PROFILE, journeyStore, pushed, toasts } from './helpers'
+
+vi.mock('@dcloudio/uni-app', () => import('../../support/uniHooks'))
+const page = (name: string) => import(`@/pages/trip/${name}.vue`).then((m) => m.default as Component)
+
+beforeEach(() => {
+  resetPageHooks()
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+type Store = ReturnType<typeof journeyStore>
+async function open(name: string, store: Store, query: Record<string, string> = {}) {
+  fakeUni().stack.push(`pages/trip/${name}`)
+  const wrapper = mountUni(await page(name), { global: { plugins: [[store, key] as any] } })
+  firePageHook('onLoad', query)
+  firePageHook('onShow')
+  await flush(30)
+  return wrapper
+}
+type W = Awaited<ReturnType<typeof open>>
+const tap = async (w: W, selector: string, index = 0) => {
+  await w.findAll(selector)[index].trigger('click')
+  await flush(30)
+}
+const fresh = () => {
+  const store = journeyStore(FULL_PROFILE)
+  store.commit('changeTripState', { threeDayPlanState: { step: 0, state: 1 } })
+  return store
+}
+const planCalls = () => calls('updateThreeDayPlan').map(({ state, step }) => ({ state, step }))
+/** Taps one cell per situation: the given points. */
+async function answerEpworth(w: W, levels: number[]) {
+  const rows = w.findAll('[data-test=question]')
+  for (const [i, p] of levels.entries()) await rows[i].findAll('.cell')[p].trigger('click')
+  await flush()
+}
+const EIGHT = [1, 2, 1, 0, 3, 1, 0, 0]
+
+describe('the Epworth pages', () => {
+  it('refuses to save with one situation unanswered, then saves all at once and shows the result', async () => {
+    const store = fresh()
+    const w = await open('trip-step/sleep-test', store)
+    expect(w.findAll('[data-test=question]')).toHaveLength(8)
+    await answerEpworth(w, EIGHT.slice(0, 7))
+    await tap(w, '[data-test=main]')
+    expect(toasts()).toEqual(['请填写完整'])
+    expect(calls('saveEvaluationResults')).toEqual([])
+    await answerEpworth(w, EIGHT)
+    await tap(w, '[data-test=main]')
+    expect(calls('saveEvaluationResults')).toHaveLength(1)
+    expect(calls('saveEvaluationResults')[0].evaluationResults).toHaveLength(8)
+    // result mode at once; the journey box shows "-" until the score arrives
+    expect(w.find('[data-test=result]').exists()).toBe(true)
+    await flush(30)
+    expect(w.find('[data-test=score]').text()).toBe('评测得分：8分')
+    expect(w.find('[data-test=band]').text()).toBe('良好')
+    expect(w.find('[data-test=main]').text()).toBe('下一步')
+  })
+
+  it('without a record the journey box shows "-" and no band', async () => {
+    const store = fresh()
+    fakeUni().cloud.script('saveEvaluationResults', { code: 500, msg: '保存出错' })
+    const w = await open('trip-step/sleep-test', store)
+    await answerEpworth(w, EIGHT)
+    await tap(w, '[data-test=main]')
+    expect(w.find('[data-test=score]').text()).toBe('评测得分：-分')
+    expect(w.find('[data-test=band]').exists()).toBe(false)
+  })
+
+  it('locks the cells in result mode until the edit icon, and saves again after it', async () => {
+    const store = fresh()
+    const w = await open('normal-sleep-test/sleep-test', store, { test: 'yes' })
+    await answerEpworth(w, EIGHT)
+    expect(w.find('[data-test=main]').text()).toBe('保存')
+    await tap(w, '[data-test=main]')
+    expect(store.state.threeDayTrip.sleepScore).toBe(8)
+    expect(w.find('[data-test=score]').text()).toBe('评测得分：8分')
+    await answerEpworth(w, [3])
+    expect(w.find('[data-test=score]').text()).toBe('评测得分：8分')
+    await tap(w, '[data-test=edit]')
+    await answerEpworth(w, [3])
+    await tap(w, '[data-test=main]')
+    expect(w.find('[data-test=score]').text()).toBe('评测得分：10分')
+    expect(w.find('[data-test=band]').text()).toBe('轻微嗜睡')
+    expect(calls('saveEvaluationResults')).toHaveLength(2)
+  })
+
+  it('the report variant opens on the stored answers and their sum', async () => {
+    const store = fresh()
+    const first = await open('normal-sleep-test/sleep-test', store, { test: 'yes' })
+    await answerEpworth(first, EIGHT)
+    await tap(first, '[data-test=main]')
+    first.unmount()
+    resetPageHooks()
+    store.commit('changeTripState', { tempEvaluationResults: [] })
+    const w = await open('normal-sleep-test/sleep-test', store)
+    expect(calls('getEvaluationList').at(-1)).toMatchObject({ evaluationType: 1, edit: true })
+    expect(w.find('[data-test=score]').text()).toBe('评测得分：8分')
+    expect(w.find('[data-test=main]').text()).toBe('退出')
+  })
+
+  it.each([
+    ['from the home card with type 1', { from: 'pro', type: '1' }, [], { kind: 'navigateBack', delta: 1 }],
+    ['from the home card with type 0', { from: 'pro', type: '0' }, [], { kind: 'navigateTo', url: '/pages/trip/trip-step/step-sleep' }],
+    ['as the quick test', {}, [{ state: 3, step: 0 }], { kind: 'navigateTo', url: '/pages/trip/trip-step/step-isosa' }],
+  ])('leaves %s', async (_name, query, plans, nav) => {
+    const store = fresh()
+    const w = await open('trip-step/sleep-test', store, query as Record<string, string>)
+    await answerEpworth(w, EIGHT)
+    await tap(w, '[data-test=main]')
+    fakeUni().nav.length = 0
+    await tap(w, '[data-test=main]')
+    expect(planCalls()).toEqual(plans)
+    expect(fakeUni().nav.at(-1)).toEqual(nav)
+    if (plans.length) expect(store.state.threeDayTrip.threeDayPlanState).toEqual({ state: 3, step: 0 })
+  })
+
+  it('a refused plan update keeps the quick test open', async () => {
+    const store = fresh()
+    const w = await open('trip-step/sleep-test', store)
+    await answerEpworth(w, EIGHT)
+    await tap(w, '[data-test=main]')
+    fakeUni().nav.length = 0
+    fakeUni().cloud.script('updateThreeDayPlan', { code: 500, msg: 'x' })
+    await tap(w, '[data-test=main]')
+    expect(fakeUni().nav).toEqual([])
+    expect(store.state.threeDayTrip.threeDayPlanState).toEqual({ step: 0, state: 1 })
+  })
+})
+
+/** The day-two review as its card leaves it: questions loaded, the day open. */
+async function dayTwo(records?: (questions: any[]) => object[]) {
+  const store = journeyStore(FULL_PROFILE)
+  store.commit('changeTripState', { threeDayPlanState: { step: 2, state: 0 } })
+  await store.dispatch('getEvaluationList', { evaluationType: 4, edit: false })
+  const t = store.state.threeDayTrip
+  // a day-two review in the shape of the day-three one: times, choices and habits
+  store.commit('changeTripState', {
+    evaluatQuestions: t.evaluatQuestions.map((q) => ({ ...q, evaluationType: 3 })),
+    tempEvaluationResults: records ? records(t.evaluatQuestions) : t.tempEvaluationResults.map((r) => ({ ...r, evaluationType: 3 })),
+  })
+  fakeUni().cloud.data.received.length = 0
+  return store
+}
+const pressAll = async (w: W, times: number) => {
+  for (let i = 0; i < times; i++) await tap(w, '[data-test=main]')
+}
+
+describe('the pagers', () => {
+  it('the review pager starts on stored answers: a radio, a time, a habit', async () => {
+    const store = await dayTwo((qs) =>
+      qs.map((q) => ({
+        questionId: q.id,
+        questionType: q.questionType,
+        evaluationQuestion: q.evaluationQuestion,
+        evaluationType: 3,
+        evaluationResult: q.questionType === 1 ? [{ content: '22:30', serialNo: 1 }] : [q.evaluationAnswerList[1]],
+      })),
+    )
+    const w = await open('evaluat-file/normal-evaluat-list', store, { type: '3', fromdaytwo: 'yes' })
+    expect(w.findAll('.cell.on').map((c) => c.text()).slice(0, 2)).toEqual(['22点', '30分'])
+    expect(w.findAll('.row.on').map((r) => r.text())).toEqual(['一般', '否', '饮酒'])
+  })
+
+  it('a fresh review pager preselects nothing and its wheels read 00:00', async () => {
+    const store = await dayTwo()
+    const w = await open('evaluat-file/normal-evaluat-list', store, { type: '3' })
+    expect(w.findAll('.cell.on').map((c) => c.text()).slice(0, 2)).toEqual(['00点', '00分'])
+    expect(w.findAll('.row.on')).toHaveLength(0)
+    expect(store.state.threeDayTrip.tempEvaluationResults[0].evaluationResult).toEqual([{ content: '00:00', serialNo: 1 }])
+  })
+
+  it('moves by the button, refuses an unanswered finish, then saves, marks the day done and goes back', async () => {
+    const store = await dayTwo()
+    const w = await open('evaluat-file/normal-evaluat-list', store, { type: '3' })
+    expect(w.find('[data-test=counter]').text()).toBe('1/5')
+    await pressAll(w, 4)
+    expect(w.find('[data-test=counter]').text()).toBe('5/5')
+    await tap(w, '[data-test=main]')
+    expect(toasts()).toEqual(['您有未完成的报告，请先完成'])
+    w.findComponent({ name: 'Uni-swiper' }).vm.$emit('change', { detail: { current: 2 } })
+    await flush()
+    expect(w.find('[data-test=counter]').text()).toBe('3/5')
+    const slides = w.findAll('[data-uni=swiper-item]')
+    await slides[2].findAll('.row')[0].trigger('click')
+    await slides[3].findAll('.row')[0].trigger('click')
+    await slides[4].findAll('.row')[4].trigger('click')
+    await tap(w, '[data-test=main]')
+    await tap(w, '[data-test=main]')
+    await tap(w, '[data-test=main]')
+    expect(calls('saveEvaluationResults')).toHaveLength(1)
+    expect(planCalls()).toEqual([{ state: 1, step: 2 }])
+    expect(store.state.threeDayTrip.threeDayPlanState).toMatchObject({ state: 1, step: 2, updateTime: expect.any(String) })
+    expect(fakeUni().nav.at(-1)).toEqual({ kind: 'navigateBack', delta: 1 })
+  })
+
+  it.each([
+    ['a refused save sends no plan update', 'saveEvaluationResults', 0],
+    ['a refused plan update does not go back', 'updateThreeDayPlan', 1],
+  ])('%s', async (_name, method, updates) => {
+    const store = await dayTwo((qs) =>
+      qs.map((q) => ({ questionId: q.id, questionType: q.questionType, evaluationQuestion: q.evaluationQuestion, evaluationType: 3, evaluationResult: [q.evaluationAnswerList[0] ?? { content: '23:00', serialNo: 1 }] })),
+    )
+    fakeUni().cloud.script(method, { code: 500, msg: '服务繁忙' })
+    const w = await open('evaluat-file/normal-evaluat-list', store, { type: '3' })
+    await pressAll(w, 5)
+    expect(planCalls()).toHaveLength(updates)
+    expect(fakeUni().nav.some((n) => n.kind === 'navigateBack')).toBe(false)
+    expect(store.state.threeDayTrip.threeDayPlanState).toEqual({ step: 2, state: 0 })
+    // the page stays usable: a second try goes through
+    await tap(w, '[data-test=main]')
+    expect(fakeUni().nav.at(-1)).toEqual({ kind: 'navigateBack', delta: 1 })
+  })
+
+  it('two fast taps on the last question save once', async () => {
+    const store = await dayTwo((qs) =>
+      qs.map((q) => ({ questionId: q.id, questionType: q.questionType, evaluationQuestion: q.evaluationQuestion, evaluationType: 3, evaluationResult: [q.evaluationAnswerList[0] ?? { content: '23:00', serialNo: 1 }] })),
+    )
+    const w = await open('evaluat-file/normal-evaluat-list', store, { type: '3' })
+    await pressAll(w, 4)
+    const button = w.find('[data-test=main]')
+    await button.trigger('click')
+    await button.trigger('click')
+    await flush(40)
+    expect(calls('saveEvaluationResults')).toHaveLength(1)
+    expect(planCalls()).toHaveLength(1)
+  })
+
+  it('with no question loaded the button does nothing', async () => {
+    const store = fresh()
+    fakeUni().cloud.script('getEvaluationList', { code: 500, msg: 'x' })
+    const w = await open('pro-evaluat-box/pro-evaluat-box', store, { type: '6' })
+    await pressAll(w, 2)
+    expect(calls('saveEvaluationResults')).toEqual([])
+    expect(pushed()).toEqual([])
+  })
+
+  it('the professional pager shows a number field, empties the old score and opens its result at once', async () => {
+    const store = fresh()
+    store.commit('changeTripState', { proEvaluatResultScore: { evaluationScore: 7, result: '旧的', createTime: 'x' } })
+    const w = await open('pro-evaluat-box/pro-evaluat-box', store, { type: '6' })
+    const slides = w.findAll('[data-uni=swiper-item]')
+    expect(slides[4].find('input').exists()).toBe(true)
+    for (const i of [0, 1, 2, 3, 6, 7]) await slides[i].findAll('.row')[0].trigger('click')
+    slides[4].find('input').trigger('input', { detail: { value: '55' } })
+    slides[5].find('input').trigger('input', { detail: { value: '42' } })
+    await flush()
+    await pressAll(w, 7)
+    await w.find('[data-test=main]').trigger('click')
+    expect(pushed()).toEqual(['/pages/trip/pro-evaluat-box/pro-evaluat-result'])
+    expect(store.state.threeDayTrip.proEvaluatResultScore).toEqual({})
+    await flush(30)
+    expect(store.state.threeDayTrip.proEvaluatResultScore).toMatchObject({ evaluationScore: 8, result: '阻塞性睡眠呼吸暂停高危' })
+  })
+
+  it('the MBQ pager preselects stored single choices when editing, and none with a single record', async () => {
+    const store = fresh()
+    await store.dispatch('getEvaluationList', { evaluationType: 2, edit: false })
+    const t = store.state.threeDayTrip
+    store.commit('changeTripState', { tempEvaluationResults: t.evaluatQuestions.map((q) => ({ ...t.tempEvaluationResults[0], questionId: q.id, evaluationResult: [q.evaluationAnswerList[1]] })) })
+    await store.dispatch('saveEvaluatResult')
+    const w = await open('normal-evaluat-list/normal-evaluat-list', store, { type: '2', edit: 'yes' })
+    await flush(30)
+    expect(w.findAll('.row.on')).toHaveLength(9)
+    w.unmount()
+    resetPageHooks()
+    store.commit('changeTripState', { tempEvaluationResults: [t.tempEvaluationResults[0]] })
+    const one = mountUni(await page('normal-evaluat-list/normal-evaluat-list'), { global: { plugins: [[store, key] as any] } })
+    await flush()
+    expect(one.findAll('.row.on')).toHaveLength(0)
+  })
+})
+
+describe('result pages and history', () => {
+  const lowTextScoreTwo = (store: Store) =>
+    store.commit('changeTripState', {
+      MBQResult: { createTime: '2026-01-05 21:30:00', evaluationScore: 2, result: 'OSA低危' },
+      tempEvaluationResults: [],
+    })
+
+  it('the MBQ result page reads the verdict text, the journey page the score', async () => {
+    const store = fresh()
+    fakeUni().cloud.script('getEvaluationResultList', { body: { code: 200, data: [{ createTime: '2026-01-05 21:30:00', evaluationScore: 2, result: 'OSA低危' }] } })
+    fakeUni().cloud.script('getEvaluationResultList', { body: { code: 200, data: [{ createTime: '2026-01-05 21:30:00', evaluationScore: 2, result: 'OSA低危' }] } })
+    lowTextScoreTwo(store)
+    const box = await open('normal-evaluat-box/normal-evaluat-box', store, { back: '2' })
+    expect(box.find('[data-test=verdict]').text()).toBe('低危')
+    const journey = await open('osa-evaluat-result/osa-evaluat-result', store)
+    expect(journey.find('[data-test=verdict]').text()).toBe('较高')
+    expect(journey.find('[data-test=score]').text()).toBe('评测得分：2分')
+  })
+
+  it.each([
+    [{ back: '2' }, 2],
+    [{}, 1],
+  ])('"退出" of the MBQ result page opened with %j goes back %d', async (query, delta) => {
+    const store = fresh()
+    const w = await open('normal-evaluat-box/normal-evaluat-box', store, query as Record<string, string>)
+    // without a completion: nothing alarming, nothing undefined
+    expect(w.find('[data-test=verdict]').text()).toBe('未评测')
+    expect(w.find('[data-test=score]').text()).toBe('评测得分：--分')
+    await tap(w, '[data-test=main]')
+    expect(fakeUni().nav.at(-1)).toEqual({ kind: 'navigateBack', delta })
+  })
+
+  async function withHistory() {
+    const store = fresh()
+    store.commit('changeTripState', { tempEvaluationResults: [{ questionId: 101, questionType: 3, evaluationQuestion: '坐着阅读书刊时', evaluationType: 1, evaluationResult: [{ serialNo: 4, content: '经常', score: 3 }] }] })
+    await store.dispatch('saveEvaluatResult', 'epworth')
+    await store.dispatch('getHistoryEvaluations')
+    fakeUni().nav.length = 0
+    return store
+  }
+
+  it('a past completion opens read-only at 500 ms with its parsed answers and title', async () => {
+    const store = await withHistory()
+    const w = await open('historyEvaluatBox/historyEvaluatBox', store)
+    expect(w.find('[data-test=history-result]').text()).toBe('【良好】')
+    await tap(w, '[data-test=detail]')
+    expect(store.state.threeDayTrip.proEvaluationResults[0].evaluationResult).toEqual([{ serialNo: 4, content: '经常', score: 3 }])
+    expect(store.state.threeDayTrip.currentEvaluationName).toBe('Epworth嗜睡量表')
+    await advance(499)
+    expect(pushed()).toEqual([])
+    await advance(1)
+    expect(pushed()).toEqual(['/pages/trip/pro-evaluat-box/pro-evaluat-result?from=yes'])
+    expect(fakeUni().loading.shown).toBe(false)
+    const result = await open('pro-evaluat-box/pro-evaluat-result', store, { from: 'yes' })
+    expect(result.find('[data-test=edit]').exists()).toBe(false)
+    expect(result.find('[data-test=main]').exists()).toBe(false)
+    expect(result.find('[data-test=verdict]').text()).toBe('【良好】')
+  })
+
+  it.each([
+    ['a refused detail', { code: 500, msg: '服务繁忙' }],
+    ['unreadable answers', { body: { code: 200, data: [{ questionId: 1, evaluationResult: '[{' }] } }],
+  ])('%s hides the indicator and opens nothing', async (_name, script) => {
+    const store = await withHistory()
+    fakeUni().cloud.script('getEvaluationResultInfo', script)
+    const w = await open('historyEvaluatBox/historyEvaluatBox', store)
+    await tap(w, '[data-test=detail]')
+    await advance(600)
+    expect(fakeUni().loading.shown).toBe(false)
+    expect(pushed()).toEqual([])
+  })
+
+  it('an empty history invites to a questionnaire', async () => {
+    const store = fresh()
+    const w = await open('historyEvaluatBox/historyEvaluatBox', store)
+    expect(w.find('[data-test=history-empty]').text()).toContain('未做过任何评测')
+    await tap(w, '.empty-btn')
+    expect(fakeUni().nav.at(-1)).toEqual({ kind: 'navigateBack', delta: 1 })
+  })
+})
