@@ -40,7 +40,7 @@ export function libraryConfig(type: ChartType, data: ChartData, opts: ChartOpts 
     gridType: 'dash',
     gridColor: 'rgba(255,255,255,0.08)',
     fontColor: '#8A93B8',
-    data: [{ min: opts.yMin ?? 0, max: opts.yMax, fontColor: '#8A93B8' }],
+    data: [{ min: opts.yMin ?? 0, max: opts.yMax, fontColor: '#8A93B8', formatter: (v: number) => String(Math.round(v)) }],
   }
   const tooltip = { showBox: false, showCategory: false, gridColor: 'rgba(255,255,255,0.4)', gridType: 'dash' }
   if (type === 'mix') {

@@ -8,6 +8,7 @@ import sleepNote from '@/components/sleep-note/sleep-note.vue'
 import SleepNotePopup from '@/components/SleepNotePopup/SleepNotePopup.vue'
 import popupIntro from '@/components/popupIntro/popupIntro.vue'
 import popupChart from '@/components/popupChart/popupChart.vue'
+import calenderDay from '@/components/calender-day/calender-day.vue'
 import { flush } from '../../support/flush'
 import { mountUni } from '../../support/mountUni'
 import { atSevenInShanghai, reportStore, toastTitles } from './helpers'
@@ -148,6 +149,19 @@ describe('the effect card', () => {
     const wrapper = await mountCard(effect, store)
     expect(wrapper.find('[data-test=effect-line]').text()).toBe('当前无干预')
     expect(store.state.report.reportEffectOpts.tooltip!.index).toBe(0)
+  })
+})
+
+describe('the gauge text', () => {
+  it.each([
+    [87.5, '87.5%'],
+    ['abc', 'abc%'],
+    [0, '0%'],
+  ])('shows the rate %j as given: %s', async (step, text) => {
+    const { store } = reportStore()
+    const wrapper = mountUni(calenderDay, { props: { step }, global: { plugins: [[store, key] as any] } })
+    expect(wrapper.find('.gauge__value').text()).toBe(text)
+    expect(wrapper.text()).toContain('有效干预率')
   })
 })
 

@@ -5,6 +5,7 @@ import { flush } from '../../support/flush'
 import { mountUni } from '../../support/mountUni'
 import { usePlatformFake } from '../../support/platform'
 import { canvas } from '@/platform/canvas'
+import { createFakeCanvas } from '../../support/fakes/canvas'
 
 /** A stand-in for the chart library: records what it is asked and completes when told. */
 class FakeChart {
@@ -49,7 +50,7 @@ const { default: chartView } = await import('@/components/chart-view/chart-view.
 
 function stubCanvas() {
   const u = (globalThis as any).uni
-  usePlatformFake(canvas, { context: () => ({ setFillStyle() {} }) })
+  usePlatformFake(canvas, createFakeCanvas())
   u.createSelectorQuery = () => {
     const q: any = { in: () => q, select: () => q, boundingClientRect: (cb: (r: unknown) => void) => ((q.cb = cb), q), exec: () => q.cb({ width: 320, height: 200 }) }
     return q

@@ -2,6 +2,7 @@ import type { Module } from 'vuex'
 import { merge, type RootState } from '@/store/types'
 import { secToArr } from '@/util/utils'
 import actionReport from './actionReport'
+import actionReportDetail from './actionReportDetail'
 import type { NightFields } from './night'
 import type { EffectFields } from './effect'
 import type { CalendarDot, ChartData, DiseaseRecord, SleepRemarkEntry } from './types'
@@ -149,7 +150,7 @@ export const reportGetters = {
 const report: Module<ReportState, RootState> = {
   state: initialReportState,
   mutations: { changeStateReport, changeSleepNoteIndex },
-  actions: { ...actionReport },
+  actions: { ...actionReport, ...actionReportDetail },
   getters: reportGetters,
 }
 export default report
