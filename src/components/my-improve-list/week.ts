@@ -1,24 +1,6 @@
 // The week-ring widget's days: labels, the days as the cloud names them, and what a tap on a ring does.
 import type { DayRing } from '@/store/modules/improve'
-
-/** One day of a week as the week-dates utility gives it. */
-export interface WeekDate {
-  fullDate: string
-  isToday: boolean
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-
-/** The seven days, Monday first, of the week of `now`. */
-export function currentWeek(now: Date = new Date()): WeekDate[] {
-  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7))
-  const today = dayText(now)
-  return Array.from({ length: 7 }, (_, i) => {
-    const fullDate = dayText(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i))
-    return { fullDate, isToday: fullDate === today }
-  })
-}
+import type { WeekDate } from '@/util/gegerateDates'
 
 export interface WeekView {
   /** "3.7": month and day without leading zeros */

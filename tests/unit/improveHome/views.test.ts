@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { BannerItem } from '@/store/modules/improve'
 import { evaluatLabel, evaluatPictureName, evaluatRoute, shownBanners, weekTip } from '@/pages/index/improveHome'
 import { barOpacity, HABIT_FADE, SNOR_FADE } from '@/pages/improve/article'
-import { currentWeek, ringTap, weekView } from '@/components/my-improve-list/week'
+import { ringTap, weekView } from '@/components/my-improve-list/week'
+import { gegerateDates } from '@/util/gegerateDates'
 import { $language } from '@/locale'
 
 const banner = (order: string, type: 'image' | 'video' = 'image'): BannerItem => ({
@@ -103,15 +104,25 @@ describe('the article bars', () => {
 })
 
 describe('the week of the rings', () => {
+  /** The current week as the rings take it, on a given day. */
+  const weekOn = (now: Date) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(now)
+    return gegerateDates()
+  }
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it('on Wednesday 6 March 2024: Monday to Sunday, labels without zeros, today third', () => {
-    const view = weekView(currentWeek(new Date(2024, 2, 6, 23, 59)))
+    const view = weekView(weekOn(new Date(2024, 2, 6, 23, 59)))
     expect(view.weekData).toEqual(['3.4', '3.5', '3.6', '3.7', '3.8', '3.9', '3.10'])
     expect(view.categories).toEqual(['20240304', '20240305', '20240306', '20240307', '20240308', '20240309', '20240310'])
     expect(view.currDayIndex).toBe(2)
   })
 
   it('a week across the year reads its own months', () => {
-    expect(weekView(currentWeek(new Date(2026, 11, 31))).weekData).toEqual(['12.28', '12.29', '12.30', '12.31', '1.1', '1.2', '1.3'])
+    expect(weekView(weekOn(new Date(2026, 11, 31))).weekData).toEqual(['12.28', '12.29', '12.30', '12.31', '1.1', '1.2', '1.3'])
   })
 
   it('labels are cut from the day texts, with Monday first when no day is today', () => {
