@@ -87,7 +87,7 @@ it('the demo account: the positional film first, the journey card, the playlists
   await expect.poll(() => page.locator('iframe').getAttribute('src'), { timeout: 10_000 }).toContain('/web/article/snoring.html')
 })
 
-it('the week account on a Wednesday: seven rings, the tip, the colour sheet, and a tap by day', async () => {
+it('the week account on a Wednesday: seven rings, the tip, the colour sheet, and a ring that opens the report tab on its night', async () => {
   await app.context.clearCookies()
   const page = await app.context.newPage()
   // a fixed Wednesday in the app and in the cloud
@@ -113,5 +113,11 @@ it('the week account on a Wednesday: seven rings, the tip, the colour sheet, and
   await page.getByText('当前无智能枕使用记录哦~').waitFor({ timeout: 5_000 })
   await page.locator('.improve-list__day').nth(1).tap()
   expect(await hash(page)).toContain('pages/index/index')
+  // the report tab opens on that night
+  await page.locator('.uni-tabbar__item', { hasText: '报告' }).tap()
+  await waitFor(page, 'pages/index/indexReport')
+  await expect
+    .poll(() => app.sim.cloud.calls('getSnoreReport2').map((c) => c.body.deviceDate), { timeout: 10_000 })
+    .toContain('20240305')
   await page.close()
 })
