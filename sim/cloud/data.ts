@@ -1,6 +1,7 @@
 // The local cloud's in-memory data, made fresh for every cloud instance.
 import { effectContent } from './effects'
 import { demoTripData } from './demoHistory'
+import { WEEK_PHONE, WEEK_PILLOW, WEEK_TOKEN, weekPillow } from './weekDemo'
 
 export interface Account {
   customerId: number
@@ -164,13 +165,33 @@ export function createData(): CloudData {
         showModel: 0,
         devices: [JOURNEY_PILLOW],
       },
+      {
+        customerId: 1004,
+        phonenumber: WEEK_PHONE,
+        password: DEMO_PASSWORD,
+        nickName: '',
+        sex: 2,
+        birthday: '1990-03-21',
+        height: 163,
+        weight: 55,
+        neck: null,
+        stlPressure: null,
+        dtlPressure: null,
+        createTime,
+        appDeviceid: 50004,
+        pushId: null,
+        showModel: 0,
+        devices: [WEEK_PILLOW],
+      },
     ],
     pillows: {
       // two weeks of nights, intervening on most of them
       [DEMO_PILLOW]: { ...newPillow(DEMO_PILLOW, 'a1PillowKey', 3), days: 14, interveneDays: 12, interveneCount: 356 },
       [JOURNEY_PILLOW]: newPillow(JOURNEY_PILLOW, 'a1PillowKey', 3),
+      // this week's nights, one missed
+      [WEEK_PILLOW]: weekPillow(new Date()),
     },
-    tokens: { [DEMO_TOKEN]: 1001, [JOURNEY_TOKEN]: 1003 },
+    tokens: { [DEMO_TOKEN]: 1001, [JOURNEY_TOKEN]: 1003, [WEEK_TOKEN]: 1004 },
     codes: {},
     tracked: [],
     received: [],

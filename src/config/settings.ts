@@ -6,6 +6,9 @@ const extra = env as unknown as Record<string, string | undefined>
 const LOCAL_CLOUD = 'http://127.0.0.1:8787'
 const defaultHost = typeof window !== 'undefined' && window.location?.protocol?.startsWith('http') ? '' : LOCAL_CLOUD
 
+const mediaHost = env.VITE_MEDIA_HOST ?? `${defaultHost}/media`
+const webHost = env.VITE_WEB_HOST ?? `${defaultHost}/web`
+
 export const settings = {
   /** Base address of the cloud API. */
   apiHost: env.VITE_API_HOST ?? defaultHost,
@@ -28,6 +31,13 @@ export const settings = {
   androidStoreUrl: extra.VITE_ANDROID_STORE_URL ?? `${defaultHost}/web/store/android.html`,
   /** The consultation telephone number of customer service, eleven or ten digits. */
   serviceTel: extra.VITE_SERVICE_TEL ?? '',
+  /** The film and its still picture that lead the home tab's banners on the positional pillow. */
+  positionalBannerVideo: extra.VITE_POSITIONAL_BANNER_VIDEO ?? `${mediaHost}/banner/positional_intro.mp4`,
+  positionalBannerPoster: extra.VITE_POSITIONAL_BANNER_POSTER ?? `${mediaHost}/banner/positional_poster.jpg`,
+  /** The snore-science page's three references, each a paper's page. */
+  academicUrl1: extra.VITE_ACADEMIC_URL1 ?? `${webHost}/academic/1.html`,
+  academicUrl2: extra.VITE_ACADEMIC_URL2 ?? `${webHost}/academic/2.html`,
+  academicUrl3: extra.VITE_ACADEMIC_URL3 ?? `${webHost}/academic/3.html`,
 }
 
 /**

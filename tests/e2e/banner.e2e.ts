@@ -30,10 +30,10 @@ it('a link banner of the home tab opens its article in the web page, and back re
   await waitFor(page, 'pages/index/index')
   await page.locator('.media-carousel').waitFor({ timeout: 20_000 })
   // the content came before the pillow's model was known: the yearly summary, the article, the video
-  const dots = page.locator('.media-carousel__dot')
+  const dots = page.locator('.improve-home__bar')
   await expect.poll(() => dots.count(), { timeout: 10_000 }).toBe(3)
   await swipe(page)
-  await expect.poll(() => dots.nth(1).getAttribute('class'), { timeout: 10_000 }).toContain('is-current')
+  await expect.poll(() => dots.nth(1).getAttribute('class'), { timeout: 10_000 }).toContain('improve-home__bar--current')
 
   const box = (await page.locator('.media-carousel').boundingBox())!
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)

@@ -188,7 +188,8 @@ export const tripMethods: MethodTable = {
     return ok({ ...journey.plan })
   }),
 
-  getEvaluationConfig: signedIn(() => ok(OFFERED_SCALES.map((evaluationType) => ({ evaluationType, evaluationName: SCALE_TITLES[evaluationType] })))),
+  // the home tab lists the questionnaires to guests too; taking one asks them to sign in
+  getEvaluationConfig: () => ok(OFFERED_SCALES.map((evaluationType) => ({ evaluationType, evaluationName: SCALE_TITLES[evaluationType] }))),
 
   getEvaluationList: signedIn(({ body }) => {
     const type = whole(body.evaluationType)
