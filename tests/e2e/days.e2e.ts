@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startApp, type AppUnderTest } from '../support/browser'
-import { JOURNEY_PHONE, JOURNEY_PILLOW, JOURNEY_TOKEN } from '../../sim/cloud/data'
+import { DEMO_TOKEN, JOURNEY_PHONE, JOURNEY_PILLOW, JOURNEY_TOKEN } from '../../sim/cloud/data'
 import { serverTime } from '../../sim/cloud/methods/trip'
 
 let app: AppUnderTest
@@ -192,5 +192,25 @@ it('the journey account goes through its three days to the reports and back to t
   await waitFor(page, 'pages/index/index')
   await expect.poll(cloudPlan, { timeout: 10_000 }).toEqual({ step: 0, state: 0 })
 
+  await ctx.close()
+})
+
+it('the demo account opens its questionnaire history from the home tab and reads a completion', async () => {
+  const { ctx, page } = await phone(DEMO_TOKEN)
+  await page.goto(`${app.sim.url}/#/`)
+  await waitFor(page, 'pages/index/index')
+  await tap(page, '历史评测')
+  await waitFor(page, 'pages/trip/osa-evaluat-report/osa-evaluat-report?index=1')
+  await expect.poll(() => page.locator('.osa__tab--on').innerText(), { timeout: 10_000 }).toBe('专业测评')
+  await expect.poll(() => page.locator('.item-title:visible').allInnerTexts(), { timeout: 10_000 }).toEqual(
+    expect.arrayContaining(['Epworth嗜睡量表', 'MBQ改良版柏林问卷']),
+  )
+  const epworth = page.locator('[data-test="history-item"]:visible', { hasText: 'Epworth嗜睡量表' })
+  await epworth.locator('[data-test="detail"]').click()
+  await waitFor(page, 'pages/trip/pro-evaluat-box/pro-evaluat-result?from=yes')
+  await expect.poll(() => page.locator('[data-test="verdict"]:visible').innerText(), { timeout: 10_000 }).toBe('【良好】')
+  // read only: no edit mark and no button
+  expect(await page.locator('[data-test="edit"]:visible').count()).toBe(0)
+  expect(await page.locator('[data-test="main"]:visible').count()).toBe(0)
   await ctx.close()
 })
