@@ -23,7 +23,19 @@ const LATER: [string, RegExp][] = [
   ['the traditional-Chinese table', /\/src\/locale\/zh-Hant\.json/],
   ['the Japanese table', /\/src\/locale\/ja\.json/],
   ['a page other than the splash page', /\/src\/pages\/(?!splash\/)[^?]+\.vue/],
+  // the splash page paints with the root of the store; the modules come once it has
+  ['the store modules', /\/src\/store\/modules\//],
+  ['the store index that registers them', /\/src\/store\/index\.ts/],
+  ['the date library', /node_modules\/dayjs\//],
+  ...storeModuleFiles().map((path): [string, RegExp] => [`the store module ${path}`, new RegExp(`/src/store/${path.replace(/[.]/g, '\\.')}(\\.ts|/)`)]),
 ]
+
+/** What the store index imports besides the root and the shared types: its modules, wherever they live. */
+function storeModuleFiles(): string[] {
+  const index = readFileSync(resolve('src/store/index.ts'), 'utf8')
+  const paths = [...index.matchAll(/^import (?!type )[^'"]+ from '\.\/([^']+)'/gm)].map((m) => m[1])
+  return paths.filter((p) => p !== 'types' && !p.startsWith('root/'))
+}
 
 const entryOf = () => /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(readFileSync(join(APP_DIR, 'index.html'), 'utf8'))?.[1]
 
@@ -79,6 +91,12 @@ describe('the JavaScript fetched before the splash page shows', () => {
     expect(found).toEqual([])
   })
 
+  it('is followed by the store index and its modules once the splash page has shown', async () => {
+    const holder = report.find((c) => Object.keys(c.modules).some((id) => id.includes('/src/store/index.ts')))
+    expect(holder, 'the store index has a chunk of its own').toBeDefined()
+    await app.page.waitForFunction((file) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname.endsWith(`/${file}`)), holder!.file)
+  })
+
   // the check above reads the build's own account; this one reads the bytes the browser got
   // long enough not to be a word the framework says itself; the Japanese table is mostly Chinese
   it.each([
@@ -109,6 +127,8 @@ describe('the rest of the build', () => {
   it.each([
     ['the provisioning client', /\/src\/addDevice\/blufi\//],
     ['the QR decoder', /node_modules\/jsqr\//],
+    ['the store modules', /\/src\/store\/modules\//],
+    ['the store index', /\/src\/store\/index\.ts/],
   ])('holds %s, in a chunk loaded later', (_, pattern) => {
     const holders = report.filter((c) => Object.keys(c.modules).some((id) => pattern.test(id)))
     expect(holders.length).toBeGreaterThan(0)
