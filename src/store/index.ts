@@ -10,6 +10,8 @@ import threeDayTrip, { type TripState } from './modules/three-day-trip'
 import track, { type TrackState } from './track'
 import checkupdate, { type CheckupdateState } from './checkupdate'
 import { installModules, rootOptions } from './root/store'
+// the rest of the message table comes with the modules, before any page that reads it
+import '@/locale/rest'
 
 export type { RootState } from './types'
 // the app's store and its key live beside the root, in the entry; this file brings the modules
