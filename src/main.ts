@@ -1,6 +1,7 @@
 import { createSSRApp } from 'vue'
 import { $language } from '@/locale'
-import { key, store } from '@/store'
+// the root alone: the modules follow once the first page has painted
+import { key, store } from '@/store/root/store'
 import { publishPopupConfig } from '@/util/popup'
 import setupRequest from '@/util/request/request'
 import App from './App.vue'

@@ -1,8 +1,9 @@
 // The tables are JSON so that the page framework, which reads the *.json here for its own
-// interface texts, and the lookup below share the one copy. Only the simplified-Chinese table is
-// part of the app's first script: the lookup reads it for the life of the app, and the others
+// interface texts, and the lookup below share the one copy. The app's first script holds only the
+// sections of the simplified-Chinese table that the first page shows; the rest of that table
+// comes with the store's modules (./rest), before any other page opens, and the other tables
 // load on first use, each in its own chunk.
-import zhHansJson from './zh-Hans.json'
+import { other, splash } from './zh-Hans.json'
 import { settings } from '@/config/settings'
 
 export type MessageValue = string | readonly unknown[] | { readonly [key: string]: unknown }
@@ -19,8 +20,17 @@ function withHosts(value: unknown): unknown {
   return value
 }
 
-/** The simplified-Chinese table, the one every lookup of the app reads. */
-export const simplifiedTable = withHosts(zhHansJson) as MessageTable
+/** The simplified-Chinese table, the one every lookup of the app reads; whole once ./rest has loaded. */
+export const simplifiedTable = withHosts({ splash, other }) as { [section: string]: unknown }
+
+let whole = false
+
+/** Fills the simplified-Chinese table in place, in the table's own order: lookups and "zh" keep the one object. */
+export function completeSimplifiedTable(table: MessageTable) {
+  for (const k of Object.keys(simplifiedTable)) delete simplifiedTable[k]
+  Object.assign(simplifiedTable, withHosts(table))
+  whole = true
+}
 
 /** The locale codes of the tables, in index order; "zh" is another name of "zh-Hans". */
 export const LOCALES = ['en', 'zh-Hans', 'zh-Hant', 'zh', 'ja'] as const
@@ -46,7 +56,7 @@ export function loadMessageTable(code: string): Promise<MessageTable> {
   let table = loaded.get(code)
   if (!table) {
     table = code === 'zh' || code === 'zh-Hans'
-      ? Promise.resolve(simplifiedTable)
+      ? (whole ? Promise.resolve() : import('./rest')).then(() => simplifiedTable as MessageTable)
       : loaders[code]().then((m) => withHosts(m.default) as MessageTable)
     // a failed load (a chunk that did not arrive) may be tried again
     table.catch(() => loaded.delete(code))

@@ -23,7 +23,20 @@ const LATER: [string, RegExp][] = [
   ['the traditional-Chinese table', /\/src\/locale\/zh-Hant\.json/],
   ['the Japanese table', /\/src\/locale\/ja\.json/],
   ['a page other than the splash page', /\/src\/pages\/(?!splash\/)[^?]+\.vue/],
+  // the splash page paints with the root of the store; the modules come once it has
+  ['the store modules', /\/src\/store\/modules\//],
+  ['the store index that registers them', /\/src\/store\/index\.ts/],
+  ['the date library', /node_modules\/dayjs\//],
+  ['the simplified-Chinese table whole', /\/src\/locale\/(rest\.ts|zh-Hans\.json\?)/],
+  ...storeModuleFiles().map((path): [string, RegExp] => [`the store module ${path}`, new RegExp(`/src/store/${path.replace(/[.]/g, '\\.')}(\\.ts|/)`)]),
 ]
+
+/** What the store index imports besides the root and the shared types: its modules, wherever they live. */
+function storeModuleFiles(): string[] {
+  const index = readFileSync(resolve('src/store/index.ts'), 'utf8')
+  const paths = [...index.matchAll(/^import (?!type )[^'"]+ from '\.\/([^']+)'/gm)].map((m) => m[1])
+  return paths.filter((p) => p !== 'types' && !p.startsWith('root/'))
+}
 
 const entryOf = () => /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(readFileSync(join(APP_DIR, 'index.html'), 'utf8'))?.[1]
 
@@ -62,6 +75,20 @@ beforeAll(async () => {
 })
 afterAll(() => app?.close())
 
+const tableOf = (code: string): unknown => JSON.parse(readFileSync(resolve('src/locale', `${code}.json`), 'utf8'))
+const shipped = () => firstFiles.map((f) => readFileSync(join(APP_DIR, f), 'utf8')).join('\n')
+
+/** Every text of a table, at any depth. */
+function texts(table: unknown): string[] {
+  const out: string[] = []
+  const walk = (v: unknown) => {
+    if (typeof v === 'string') out.push(v)
+    else if (v && typeof v === 'object') Object.values(v).forEach(walk)
+  }
+  walk(table)
+  return out
+}
+
 describe('the JavaScript fetched before the splash page shows', () => {
   it('is the entry chunk and the splash page with what it imports', () => {
     const entry = entryOf()
@@ -79,6 +106,12 @@ describe('the JavaScript fetched before the splash page shows', () => {
     expect(found).toEqual([])
   })
 
+  it('is followed by the store index and its modules once the splash page has shown', async () => {
+    const holder = report.find((c) => Object.keys(c.modules).some((id) => id.includes('/src/store/index.ts')))
+    expect(holder, 'the store index has a chunk of its own').toBeDefined()
+    await app.page.waitForFunction((file) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname.endsWith(`/${file}`)), holder!.file)
+  })
+
   // the check above reads the build's own account; this one reads the bytes the browser got
   // long enough not to be a word the framework says itself; the Japanese table is mostly Chinese
   it.each([
@@ -86,21 +119,28 @@ describe('the JavaScript fetched before the splash page shows', () => {
     ['zh-Hant', 12],
     ['ja', 4],
   ])('carries no text that only the %s table has', (code, shortest) => {
-    const texts = (file: string) => {
-      const out: string[] = []
-      const walk = (v: unknown) => {
-        if (typeof v === 'string') out.push(v)
-        else if (v && typeof v === 'object') Object.values(v).forEach(walk)
-      }
-      walk(JSON.parse(readFileSync(resolve('src/locale', file), 'utf8')))
-      return out
-    }
-    const simplified = new Set(texts('zh-Hans.json'))
+    const simplified = new Set(texts(tableOf('zh-Hans')))
     // texts of its own, without the host placeholders the lookup fills in
-    const own = texts(`${code}.json`).filter((t) => t.length >= shortest && !simplified.has(t) && !t.includes('{'))
+    const own = texts(tableOf(code)).filter((t) => t.length >= shortest && !simplified.has(t) && !t.includes('{'))
     expect(own.length).toBeGreaterThan(5)
-    const shipped = firstFiles.map((f) => readFileSync(join(APP_DIR, f), 'utf8')).join('\n')
-    expect(own.filter((t) => shipped.includes(t))).toEqual([])
+    expect(own.filter((t) => shipped().includes(t))).toEqual([])
+  })
+
+  it('carries of the simplified-Chinese table only the sections the splash page shows', () => {
+    const { splash, other, ...rest } = tableOf('zh-Hans') as Record<string, unknown>
+    const first = new Set(texts({ splash, other }))
+    // the first page's own code may quote a text of the table (the dialog's default content does)
+    const sources = report
+      .filter((c) => firstFiles.includes(c.file))
+      .flatMap((c) => Object.keys(c.modules))
+      .map((id) => id.replace(/\?.*$/, ''))
+      .filter((id) => id.includes('/src/') && !id.includes('/src/locale/') && existsSync(id))
+      .map((id) => readFileSync(id, 'utf8'))
+      .join('\n')
+    const later = texts(rest).filter((t) => t.length >= 8 && !first.has(t) && !t.includes('{') && !sources.includes(t))
+    expect(later.length).toBeGreaterThan(100)
+    expect(later.filter((t) => shipped().includes(t))).toEqual([])
+    expect(shipped()).toContain(String((splash as Record<string, string>).title))
   })
 })
 
@@ -109,6 +149,9 @@ describe('the rest of the build', () => {
   it.each([
     ['the provisioning client', /\/src\/addDevice\/blufi\//],
     ['the QR decoder', /node_modules\/jsqr\//],
+    ['the store modules', /\/src\/store\/modules\//],
+    ['the store index', /\/src\/store\/index\.ts/],
+    ['the simplified-Chinese table whole', /\/src\/locale\/zh-Hans\.json\?/],
   ])('holds %s, in a chunk loaded later', (_, pattern) => {
     const holders = report.filter((c) => Object.keys(c.modules).some((id) => pattern.test(id)))
     expect(holders.length).toBeGreaterThan(0)

@@ -11,6 +11,24 @@ export const START_DELAY = 500
 export const USER_AGREEMENT_URL = () => `${settings.webHost}/agreement-user-KP20.html`
 export const PRIVACY_POLICY_URL = () => `${settings.webHost}/agreement-privacy-KP20.html`
 
+/**
+ * The start-up sign-in once the store's modules are in. Their code is fetched like any page's: a
+ * fetch that fails is a missing network, so the no-network layer shows and its retry fetches again.
+ */
+export function afterModules(load: () => Promise<void>, start: () => Promise<unknown>): () => Promise<unknown> {
+  return () =>
+    load().then(start, (e) => {
+      console.warn(LOG, 'store not loaded', e?.message ?? e)
+      return START_OFFLINE
+    })
+}
+
+/** Runs `fn` once the page on screen has been painted (at once where nothing paints frames). */
+export function afterPaint(fn: () => void) {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
+  else setTimeout(fn, 0)
+}
+
 export interface SplashHooks {
   /** starts the start-up sign-in; resolves START_OFFLINE when it got no reply and opened no page */
   start(): Promise<unknown> | void

@@ -2,6 +2,7 @@ import type { Store } from 'vuex'
 import { system, type AppProperties, type SystemFacts } from '@/platform/system'
 import type { AppState } from '@/store'
 import { publishReactiveSet } from './reactive'
+import { whenStoreReady } from './store'
 
 const LOG = '[App]'
 
@@ -33,8 +34,11 @@ type AppLike = Parameters<typeof publishReactiveSet>[0]
 export function onAppLaunch(store: Store<AppState>, app: AppLike, options?: { path?: string; scene?: number }) {
   console.log(LOG, 'launch', options?.path ?? '', options?.scene ?? '')
   publishReactiveSet(app)
-  Promise.resolve(store.dispatch('createAudioContext')).catch((e) => console.warn(LOG, 'player not created', e))
-  Promise.resolve(store.dispatch('inproveGetFlow')).catch((e) => console.warn(LOG, 'content not loaded', e))
+  // the player and the content belong to store modules, which arrive after the first page paints
+  whenStoreReady(store).then(() => {
+    Promise.resolve(store.dispatch('createAudioContext')).catch((e) => console.warn(LOG, 'player not created', e))
+    Promise.resolve(store.dispatch('inproveGetFlow')).catch((e) => console.warn(LOG, 'content not loaded', e))
+  })
   const info = system.info()
   try {
     // there may be no tab page yet: the splash page comes first
