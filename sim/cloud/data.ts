@@ -1,6 +1,6 @@
 // The local cloud's in-memory data, made fresh for every cloud instance.
 import { effectContent } from './effects'
-import { tripData } from './tripData'
+import { demoTripData } from './demoHistory'
 import { WEEK_PHONE, WEEK_PILLOW, WEEK_TOKEN, weekPillow } from './weekDemo'
 
 export interface Account {
@@ -109,7 +109,7 @@ export function newPillow(deviceName: string, productKey: string, deviceModel: n
 
 export function createData(): CloudData {
   const createTime = '2026-01-05 21:30:00'
-  return {
+  const data: CloudData = {
     accounts: [
       {
         customerId: 1001,
@@ -196,8 +196,10 @@ export function createData(): CloudData {
     tracked: [],
     received: [],
     effects: effectContent(),
-    trip: tripData(),
+    trip: null,
   }
+  data.trip = demoTripData(data.accounts.find((a) => a.phonenumber === DEMO_PHONE))
+  return data
 }
 
 /** The improvement content lives with its own area. */

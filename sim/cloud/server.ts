@@ -5,6 +5,7 @@ import { mediaReply } from './media'
 import { ACTION_PATH, TRACK_PATH, createCloud, type Cloud } from './handler'
 import { UPLOAD_MAX_SIZE, UPLOAD_PATH, storePicture, uploadsOf } from './methods/mytab'
 import { ageTripPlan } from './methods/trip'
+import { addNight } from './addNight'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -265,6 +266,10 @@ export function startServer(options: ServerOptions = {}): Promise<SimServer> {
     if (name === 'trip-age') {
       const aged = ageTripPlan(cloud.data, query.get('phone') ?? '', Number(query.get('seconds')))
       return send(res, aged ? 200 : 404, { ok: aged })
+    }
+    if (name === 'night') {
+      const added = addNight(cloud.data, query.get('deviceName') ?? '', query.get('date'), query.get('sleepTime'))
+      return send(res, added ? 200 : 404, { ok: added })
     }
     if (name === 'data') return send(res, 200, cloud.data)
     if (name === 'console') return send(res, 200, cloud.console)

@@ -153,11 +153,19 @@ export const SCALES: Record<number, SimQuestion[]> = {
     question(5, DISEASE_QUESTION, 3, 4, '你是否曾经或者正被以下疾病困扰？', options('高血压', '糖尿病', '冠心病', '脑卒中', '哮喘')),
     question(5, SYMPTOM_QUESTION, 4, 4, '你是否有以下症状？', options('夜间憋醒', '晨起头痛', '白天嗜睡', '注意力不集中', '夜尿增多', '晨起口干')),
   ],
+  // the day-two review: the new pillow levels read the answers at positions 2 and 3
+  3: [
+    question(3, 20, 1, 1, '您昨晚几点入睡？'),
+    question(3, 21, 2, 3, '您觉得昨晚的睡眠质量如何？', options('很好', '一般', '较差')),
+    question(3, 22, 3, 3, '智能枕干预是否打扰了您的睡眠？', options('经常', '偶尔', '没有')),
+    question(3, 23, 4, 3, '您觉得智能枕的干预力度如何？', options('太强', '太弱', '合适')),
+  ],
+  // the day-three review: its habits are the unfavourable factors of the health report
   4: [
     question(4, 30, 1, 1, '您昨晚几点入睡？'),
     question(4, 31, 2, 1, '您今天早上几点起床？'),
     question(4, 32, 3, 3, '您觉得昨晚的睡眠质量如何？', options('很好', '一般', '较差')),
     question(4, 33, 4, 3, '醒来后您是否感到精力充沛？', options('是', '否')),
-    question(4, HABIT_QUESTION, 5, 4, '在您的日常生活中，有无以下习惯？（多选）', options('吸烟', '饮酒', '睡前使用电子产品', '熬夜', '以上都没有')),
+    question(4, HABIT_QUESTION, 5, 4, '在您的日常生活中，有无以下习惯？（多选）', options('吸烟', '喝酒', '喝咖啡', '服用安眠药/镇定剂', '不爱运动', '压力大/抑郁/焦虑', '以上都没有')),
   ],
 }

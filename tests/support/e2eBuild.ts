@@ -9,7 +9,7 @@ export default function setup() {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync('dist/build/h5/index.html')) return
   const res = spawnSync('npx', ['uni', 'build'], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_BLE_SIM: '1', NODE_ENV: 'production', BUNDLE_REPORT },
+    env: { ...process.env, VITE_BLE_SIM: '1', VITE_SERVICE_TEL: '4001234567', NODE_ENV: 'production', BUNDLE_REPORT },
   })
   if (res.status !== 0) throw new Error('the H5 build failed')
 }

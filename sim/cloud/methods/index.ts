@@ -7,6 +7,7 @@ import { deviceMethods } from './device'
 import { mytabMethods } from './mytab'
 import { otaMethods } from './ota'
 import { reportMethods } from './report'
+import { sleepReportMethods } from './sleepReport'
 import { tripMethods } from './trip'
 
 /** Every method the local cloud answers; each area of the app adds its own table here. */
@@ -19,5 +20,6 @@ export const methods: MethodTable = {
   ...otaMethods,
   ...reportMethods,
   ...tripMethods,
+  ...sleepReportMethods,
   ...annualMethods,
 }

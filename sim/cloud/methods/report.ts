@@ -1,4 +1,5 @@
 // The sleep-data methods: every answer comes from the seeded minutes of the pillow's nights.
+import { addedNights, withArrivals } from '../addNight'
 import { accountOf, type Account, type CloudData, type Pillow } from '../data'
 import { DISEASE_KEYS } from '../diseases'
 import { DEMO_PLAN, SNORE_DB, SNORE_GRADE, SNORE_MIN_DB, figuresOf, nightsOf, seeded, wireOf, type Night, type NightFigures, type NightPlan } from '../nights'
@@ -45,11 +46,13 @@ interface Recorded {
 /** The pillow's recorded nights, newest first; made once per pillow and day. */
 export function recordedNights(data: CloudData, deviceName: string): Recorded[] {
   const plan = planOf(data.pillows[deviceName])
-  if (!plan) return []
+  const arrived = addedNights(data, deviceName)
+  if (!plan && !arrived.length) return []
   const today = wireOf(todayOf(data))
   const cache = ((data.nightCache as Record<string, Recorded[]> | undefined) ??= {})
   const key = `${deviceName}|${today}`
-  cache[key] ??= nightsOf(deviceName, plan, todayOf(data)).map((night) => ({ night, figures: figuresOf(night) }))
+  const seededNights = () => (plan ? nightsOf(deviceName, plan, todayOf(data)).map((night) => ({ night, figures: figuresOf(night) })) : [])
+  cache[key] ??= withArrivals(seededNights(), arrived)
   return cache[key]
 }
 

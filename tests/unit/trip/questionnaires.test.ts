@@ -170,7 +170,7 @@ describe('the pagers', () => {
     )
     const w = await open('evaluat-file/normal-evaluat-list', store, { type: '3', fromdaytwo: 'yes' })
     expect(w.findAll('.cell.on').map((c) => c.text()).slice(0, 2)).toEqual(['22点', '30分'])
-    expect(w.findAll('.row.on').map((r) => r.text())).toEqual(['一般', '否', '饮酒'])
+    expect(w.findAll('.row.on').map((r) => r.text())).toEqual(['一般', '否', '喝酒'])
   })
 
   it('a fresh review pager preselects nothing and its wheels read 00:00', async () => {
