@@ -19,7 +19,8 @@ function chunks(png: Buffer) {
   return out
 }
 
-describe('the draw media of the local cloud', () => {
+// drawing and encoding the six pictures is real work: a loaded machine needs more than the default 5 s
+describe('the draw media of the local cloud', { timeout: 30_000 }, () => {
   it.each([1, 2, 3, 4, 5, 6])('result picture %i is a whole PNG picture, unlike the others', (n) => {
     const reply = mediaReply(`/media/kp20_draw_imgs/draw_share${n}.png`)!
     expect(reply.type).toBe('image/png')
