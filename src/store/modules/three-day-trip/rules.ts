@@ -70,7 +70,8 @@ export interface ScoreLike {
   [field: string]: unknown
 }
 
-const BAND_IMG = '../../static/'
+// from the root: the bands show on pages two and three folders deep alike
+const BAND_IMG = '/static/'
 export const BAND_PICTURES = { ok: `${BAND_IMG}report_ok.png`, medium: `${BAND_IMG}report_medium.png`, bad: `${BAND_IMG}report_bad.png` }
 
 const evaluated = (r: ScoreLike | null | undefined) => !!r && !empty(r.createTime) && r.createTime !== 0
