@@ -235,6 +235,17 @@ describe('profile steps as editors', () => {
     expect(calls('saveUserInfo')[0].birthday).toBe('1990-07-15')
   })
 
+  it('a stored birthday before the first year shows 1900 and goes back unchanged until the wheels move', async () => {
+    const store = await preparing({ ...FULL_PROFILE, birthday: '1850-03-10' })
+    const w = await open('trip-step/step-birth', store, { type: 'edit' })
+    expect(w.findAll('.cell.on').map((c) => c.text())).toEqual(['1900年', '03月', '10日'])
+    await tap(w, '[data-test=main]')
+    expect(calls('saveUserInfo')[0].birthday).toBe('1850-03-10')
+    w.findComponent({ name: 'Uni-picker-view' }).vm.$emit('change', { detail: { value: [1, 2, 9] } })
+    await tap(w, '[data-test=main]')
+    expect(calls('saveUserInfo')[1].birthday).toBe('1901-03-10')
+  })
+
   it('an untouched fractional weight is sent back as it is; a moved wheel gives whole kilograms', async () => {
     const store = await preparing({ ...FULL_PROFILE, weight: '70.5' })
     const w = await open('trip-step/step-weight', store, { type: 'edit' })
