@@ -130,6 +130,23 @@ describe('plan writers', () => {
     expect(pushed()).toEqual([])
   })
 
+  it.each([
+    ['apnoea', 'trip-step/step-isosa', 0],
+    ['symptom', 'trip-step/step-symptom', 500],
+  ])('%s refused: the answers are saved all the same, the plan and the page stay', async (_name, name, wait) => {
+    const store = await preparing()
+    fakeUni().cloud.script('updateThreeDayPlan', { code: 500, msg: '服务繁忙' })
+    const w = await open(name, store)
+    await tap(w, '.row', 0)
+    await tap(w, '[data-test=main]')
+    await advance(wait)
+    await flush(30)
+    expect(calls('saveEvaluationResults')).toHaveLength(1)
+    expect(planCalls()).toHaveLength(1)
+    expect(store.state.threeDayTrip.threeDayPlanState).toEqual({ step: 0, state: 1 })
+    expect(pushed()).toEqual([])
+  })
+
   it('the neck skip clears the neck locally and sends no profile', async () => {
     const store = await preparing({ ...FULL_PROFILE, neck: '35cm' })
     const w = await open('trip-step/step-neck', store)
