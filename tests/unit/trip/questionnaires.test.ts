@@ -79,12 +79,15 @@ describe('the Epworth pages', () => {
   })
 
   it('locks the cells in result mode until the edit icon, and saves again after it', async () => {
+    vi.setSystemTime(new Date(2026, 0, 5, 7, 3, 9))
     const store = fresh()
     const w = await open('normal-sleep-test/sleep-test', store, { test: 'yes' })
     await answerEpworth(w, EIGHT)
     expect(w.find('[data-test=main]').text()).toBe('保存')
     await tap(w, '[data-test=main]')
     expect(store.state.threeDayTrip.sleepScore).toBe(8)
+    // the time of this save, written as the loaded times are
+    expect(w.find('[data-test=time]').text()).toMatch(/^评测时间 2026-01-05 07:03:\d\d$/)
     expect(w.find('[data-test=score]').text()).toBe('评测得分：8分')
     await answerEpworth(w, [3])
     expect(w.find('[data-test=score]').text()).toBe('评测得分：8分')

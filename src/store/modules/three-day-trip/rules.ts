@@ -220,3 +220,8 @@ export function readServerTime(text: unknown): Date | null {
   const date = new Date(y, mo - 1, d, h, mi, s)
   return date.getMonth() === mo - 1 ? date : null
 }
+
+const two = (n: number) => String(n).padStart(2, '0')
+/** The phone's clock in the server's form, so that times the page sets read like those it loads. */
+export const localServerTime = (d = new Date()) =>
+  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
