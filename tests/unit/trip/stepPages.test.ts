@@ -182,6 +182,17 @@ describe('plan writers', () => {
     expect(pushed()).toEqual(['/pages/trip/pre-report'])
   })
 
+  it('symptoms shown chosen from an earlier edit count as the answer', async () => {
+    const store = await preparing()
+    const option = store.state.threeDayTrip.preEvaluatQuestions[3].evaluationAnswerList[1]
+    store.commit('changeTripState', { tempSymptomResults: { ...store.state.threeDayTrip.tempSymptomResults, evaluationResult: [option] } })
+    const w = await open('trip-step/step-symptom', store)
+    expect(w.findAll('.row.on').map((r) => r.text())).toEqual([option.content])
+    await tap(w, '[data-test=main]')
+    expect(toasts()).not.toContain('请选择症状')
+    expect(calls('saveEvaluationResults')[0].evaluationResults[3].evaluationResult).toEqual([option])
+  })
+
   it('the report starts day one with the reply, times and all', async () => {
     const store = await preparing(FULL_PROFILE, { step: 0, state: 6 })
     const w = await open('pre-report', store)
