@@ -79,12 +79,15 @@ describe('the Epworth pages', () => {
   })
 
   it('locks the cells in result mode until the edit icon, and saves again after it', async () => {
+    vi.setSystemTime(new Date(2026, 0, 5, 7, 3, 9))
     const store = fresh()
     const w = await open('normal-sleep-test/sleep-test', store, { test: 'yes' })
     await answerEpworth(w, EIGHT)
     expect(w.find('[data-test=main]').text()).toBe('保存')
     await tap(w, '[data-test=main]')
     expect(store.state.threeDayTrip.sleepScore).toBe(8)
+    // the time of this save, written as the loaded times are
+    expect(w.find('[data-test=time]').text()).toMatch(/^评测时间 2026-01-05 07:03:\d\d$/)
     expect(w.find('[data-test=score]').text()).toBe('评测得分：8分')
     await answerEpworth(w, [3])
     expect(w.find('[data-test=score]').text()).toBe('评测得分：8分')
@@ -114,6 +117,7 @@ describe('the Epworth pages', () => {
     ['from the home card with type 1', { from: 'pro', type: '1' }, [], { kind: 'navigateBack', delta: 1 }],
     ['from the home card with type 0', { from: 'pro', type: '0' }, [], { kind: 'navigateTo', url: '/pages/trip/trip-step/step-sleep' }],
     ['as the quick test', {}, [{ state: 3, step: 0 }], { kind: 'navigateTo', url: '/pages/trip/trip-step/step-isosa' }],
+    ['as the quick test with type 1', { type: '1' }, [{ state: 3, step: 0 }], { kind: 'navigateBack', delta: 1 }],
   ])('leaves %s', async (_name, query, plans, nav) => {
     const store = fresh()
     const w = await open('trip-step/sleep-test', store, query as Record<string, string>)
@@ -299,6 +303,21 @@ describe('result pages and history', () => {
     const journey = await open('osa-evaluat-result/osa-evaluat-result', store)
     expect(journey.find('[data-test=verdict]').text()).toBe('较高')
     expect(journey.find('[data-test=score]').text()).toBe('评测得分：2分')
+  })
+
+  it.each([
+    ['accepted', undefined, [{ kind: 'navigateTo', url: '/pages/trip/trip-step/sick-test' }], { state: 4, step: 0 }],
+    ['refused', { code: 500, msg: '服务繁忙' }, [], { step: 0, state: 3 }],
+  ])('the journey MBQ result moves the plan to 4 when %s', async (_name, script, nav, plan) => {
+    const store = fresh()
+    store.commit('changeTripState', { threeDayPlanState: { step: 0, state: 3 } })
+    if (script) fakeUni().cloud.script('updateThreeDayPlan', script)
+    const w = await open('osa-evaluat-result/osa-evaluat-result', store)
+    expect(w.find('[data-test=main]').text()).toBe('下一步')
+    await tap(w, '[data-test=main]')
+    expect(planCalls()).toEqual([{ state: 4, step: 0 }])
+    expect(store.state.threeDayTrip.threeDayPlanState).toEqual(plan)
+    expect(fakeUni().nav.filter((n) => n.kind === 'navigateTo')).toEqual(nav)
   })
 
   it.each([

@@ -56,10 +56,10 @@ describe('score bands', () => {
   const taken = (evaluationScore: unknown, result = '某结论') => ({ createTime: '2026-01-05 21:30:00', evaluationScore, result, evaluationType: 1 })
 
   it.each([
-    [8, 'ok', '../../static/report_ok.png'],
-    [9, 'mid', '../../static/report_medium.png'],
-    [15, 'mid', '../../static/report_medium.png'],
-    [16, 'bad', '../../static/report_bad.png'],
+    [8, 'ok', '/static/report_ok.png'],
+    [9, 'mid', '/static/report_medium.png'],
+    [15, 'mid', '/static/report_medium.png'],
+    [16, 'bad', '/static/report_bad.png'],
   ])('Epworth %d is %s', (score, cls, image) => {
     expect(epworthBand(taken(score))).toMatchObject({ score, text: '某结论', class: cls, image, btnText: '评测详情>>', record: true, evaluationType: 1 })
   })

@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { existsSync } from 'node:fs'
+import { posix } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { epworthBand, mbqBand } from '@/store/modules/three-day-trip/rules'
 import {
   alarming,
   allAnswered,
@@ -119,5 +123,30 @@ describe('verdicts', () => {
     [{}, '未评测', false],
   ])('the MBQ result page reads the verdict text %j', (record, text, good) => {
     expect(mbqTextVerdict(record)).toMatchObject({ text, good })
+  })
+})
+
+describe('band pictures', () => {
+  // pages two and three folders deep show the same pictures; the web build resolves a relative
+  // picture path from the page's own folder
+  const PAGES = [
+    'pages/trip/pre-report',
+    'pages/trip/trip-step/sleep-test',
+    'pages/trip/normal-sleep-test/sleep-test',
+    'pages/trip/normal-evaluat-box/normal-evaluat-box',
+    'pages/trip/osa-evaluat-result/osa-evaluat-result',
+  ]
+  const taken = (evaluationScore: number, result = '') => ({ createTime: '2026-01-05 21:30:00', evaluationScore, result })
+  const pictures = new Set([
+    ...[0, 9, 16].map((total) => epworthTotalBand(total)!.image),
+    ...['OSA低危', 'OSA高危'].map((result) => mbqTextVerdict(taken(1, result)).image),
+    ...[0, 9, 16].map((score) => epworthBand(taken(score)).image),
+    ...[1, 2].map((score) => mbqBand(taken(score)).image),
+  ])
+  it.each([...pictures])('%s is found from every page', (picture) => {
+    for (const page of PAGES) {
+      const served = posix.resolve('/' + posix.dirname(page), picture)
+      expect(existsSync(fileURLToPath(new URL(`../../../src${served}`, import.meta.url))), `${picture} from ${page}`).toBe(true)
+    }
   })
 })

@@ -130,6 +130,23 @@ describe('plan writers', () => {
     expect(pushed()).toEqual([])
   })
 
+  it.each([
+    ['apnoea', 'trip-step/step-isosa', 0],
+    ['symptom', 'trip-step/step-symptom', 500],
+  ])('%s refused: the answers are saved all the same, the plan and the page stay', async (_name, name, wait) => {
+    const store = await preparing()
+    fakeUni().cloud.script('updateThreeDayPlan', { code: 500, msg: '服务繁忙' })
+    const w = await open(name, store)
+    await tap(w, '.row', 0)
+    await tap(w, '[data-test=main]')
+    await advance(wait)
+    await flush(30)
+    expect(calls('saveEvaluationResults')).toHaveLength(1)
+    expect(planCalls()).toHaveLength(1)
+    expect(store.state.threeDayTrip.threeDayPlanState).toEqual({ step: 0, state: 1 })
+    expect(pushed()).toEqual([])
+  })
+
   it('the neck skip clears the neck locally and sends no profile', async () => {
     const store = await preparing({ ...FULL_PROFILE, neck: '35cm' })
     const w = await open('trip-step/step-neck', store)
@@ -163,6 +180,17 @@ describe('plan writers', () => {
     await flush(30)
     expect(planCalls()).toEqual([{ state: 6, step: 0 }])
     expect(pushed()).toEqual(['/pages/trip/pre-report'])
+  })
+
+  it('symptoms shown chosen from an earlier edit count as the answer', async () => {
+    const store = await preparing()
+    const option = store.state.threeDayTrip.preEvaluatQuestions[3].evaluationAnswerList[1]
+    store.commit('changeTripState', { tempSymptomResults: { ...store.state.threeDayTrip.tempSymptomResults, evaluationResult: [option] } })
+    const w = await open('trip-step/step-symptom', store)
+    expect(w.findAll('.row.on').map((r) => r.text())).toEqual([option.content])
+    await tap(w, '[data-test=main]')
+    expect(toasts()).not.toContain('请选择症状')
+    expect(calls('saveEvaluationResults')[0].evaluationResults[3].evaluationResult).toEqual([option])
   })
 
   it('the report starts day one with the reply, times and all', async () => {
@@ -233,6 +261,17 @@ describe('profile steps as editors', () => {
     const w = await open('trip-step/step-birth', store, { type: 'edit' })
     await tap(w, '[data-test=main]')
     expect(calls('saveUserInfo')[0].birthday).toBe('1990-07-15')
+  })
+
+  it('a stored birthday before the first year shows 1900 and goes back unchanged until the wheels move', async () => {
+    const store = await preparing({ ...FULL_PROFILE, birthday: '1850-03-10' })
+    const w = await open('trip-step/step-birth', store, { type: 'edit' })
+    expect(w.findAll('.cell.on').map((c) => c.text())).toEqual(['1900年', '03月', '10日'])
+    await tap(w, '[data-test=main]')
+    expect(calls('saveUserInfo')[0].birthday).toBe('1850-03-10')
+    w.findComponent({ name: 'Uni-picker-view' }).vm.$emit('change', { detail: { value: [1, 2, 9] } })
+    await tap(w, '[data-test=main]')
+    expect(calls('saveUserInfo')[1].birthday).toBe('1901-03-10')
   })
 
   it('an untouched fractional weight is sent back as it is; a moved wheel gives whole kilograms', async () => {

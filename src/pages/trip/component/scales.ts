@@ -27,9 +27,9 @@ export function epworthTotalBand(total: unknown): EpworthBand | null {
   if (total === '-' || total === null || total === undefined || total === '') return null
   const n = Number(total)
   if (!Number.isFinite(n)) return null
-  if (n < 9) return { text: '良好', color: '#7bdac6', image: '../../static/report_good.png' }
-  if (n <= 15) return { text: '轻微嗜睡', color: '#fabc35', image: '../../static/report_medium.png' }
-  return { text: '过渡嗜睡', color: '#ff7778', image: '../../static/report_bad.png' }
+  if (n < 9) return { text: '良好', color: '#7bdac6', image: '/static/report_good.png' }
+  if (n <= 15) return { text: '轻微嗜睡', color: '#fabc35', image: '/static/report_medium.png' }
+  return { text: '过渡嗜睡', color: '#ff7778', image: '/static/report_bad.png' }
 }
 
 /** Progress of a pager in whole percent. */
@@ -90,7 +90,7 @@ export function answerText(record: ResultRecord, joinMultiple: boolean): string 
 export function mbqTextVerdict(record: { createTime?: unknown; result?: unknown } | undefined) {
   if (!record || !record.createTime) return { text: '未评测', good: false, image: '' }
   const low = typeof record.result === 'string' && record.result.includes('低危')
-  return low ? { text: '低危', good: true, image: '../../static/report_good.png' } : { text: '高危', good: false, image: '../../static/report_bad.png' }
+  return low ? { text: '低危', good: true, image: '/static/report_good.png' } : { text: '高危', good: false, image: '/static/report_bad.png' }
 }
 
 /** A score to show: "--" for none. */

@@ -3,6 +3,7 @@ import { onLoad } from '@dcloudio/uni-app'
 import { useStore } from '@/store'
 import { showToast } from '@/util/utils'
 import type { AnswerOption } from '@/store/modules/three-day-trip/types'
+import { localServerTime } from '@/store/modules/three-day-trip/rules'
 import { allAnswered, epworthSum, epworthTotalBand } from './scales'
 
 export type SleepTestVariant = 'journey' | 'report' | 'third'
@@ -54,7 +55,7 @@ export function useSleepTest(variant: SleepTestVariant) {
   function finish() {
     if (!allAnswered(trip.tempEvaluationResults)) return showToast('请填写完整')
     if (variant !== 'journey') store.commit('changeTripState', { sleepScore: epworthSum(trip.tempEvaluationResults) })
-    if (variant === 'report') evaluatTime.value = new Date().toLocaleString()
+    if (variant === 'report') evaluatTime.value = localServerTime()
     // the page turns to its result at once; a failed save has shown its message already
     store.dispatch('saveEvaluatResult', 'epworth').catch(() => {})
     hasSelected.value = true

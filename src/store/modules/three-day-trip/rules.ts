@@ -70,7 +70,8 @@ export interface ScoreLike {
   [field: string]: unknown
 }
 
-const BAND_IMG = '../../static/'
+// from the root: the bands show on pages two and three folders deep alike
+const BAND_IMG = '/static/'
 export const BAND_PICTURES = { ok: `${BAND_IMG}report_ok.png`, medium: `${BAND_IMG}report_medium.png`, bad: `${BAND_IMG}report_bad.png` }
 
 const evaluated = (r: ScoreLike | null | undefined) => !!r && !empty(r.createTime) && r.createTime !== 0
@@ -219,3 +220,8 @@ export function readServerTime(text: unknown): Date | null {
   const date = new Date(y, mo - 1, d, h, mi, s)
   return date.getMonth() === mo - 1 ? date : null
 }
+
+const two = (n: number) => String(n).padStart(2, '0')
+/** The phone's clock in the server's form, so that times the page sets read like those it loads. */
+export const localServerTime = (d = new Date()) =>
+  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
