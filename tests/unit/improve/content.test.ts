@@ -109,6 +109,8 @@ describe('content load', () => {
   it.each([
     ['no playlist entry', { body: { code: 200, msg: 'ok', data: without57() } }],
     ['a disease text that is not JSON', { body: { code: 200, msg: 'ok', data: { ...fixture(), '6': rec('antiSnore_gs_osa', { showUrl: '{osa' }) } } }],
+    ['a disease card that is JSON but no record', { body: { code: 200, msg: 'ok', data: { ...fixture(), '5': rec('antiSnore_gs', { showUrl: 'null' }) } } }],
+    ['a disease detail that is a list', { body: { code: 200, msg: 'ok', data: { ...fixture(), '6': rec('antiSnore_gs_osa', { showUrl: '[1]' }) } } }],
     ['playlist text that is not JSON', { body: { code: 200, msg: 'ok', data: with57('[{"title"') } }],
     ['two playlists', { body: { code: 200, msg: 'ok', data: with57(JSON.stringify(lists.slice(0, 2))) } }],
     ['a playlist without its track list', { body: { code: 200, msg: 'ok', data: with57(JSON.stringify([lists[0], lists[1], { title: 'C' }])) } }],

@@ -97,6 +97,14 @@ describe('the disease improvement widget', () => {
     expect(w.find('.improve__heading').exists()).toBe(true)
   })
 
+  it('an item that is not a record is left out, and the card still draws its others', async () => {
+    const { store, w } = await mountWidget({ osa: ['x', 35] })
+    store.commit('changeStateImprove', { improveList: [{ ...cards[0], sickDetail: [null, cards[0].sickDetail[0], 7] }] })
+    await flush()
+    expect(w.findAll('.improve__title').map((c) => c.text())).toEqual(['睡眠呼吸暂停'])
+    expect(w.findAll('.improve__percent').map((c) => c.text())).toEqual(['35%'])
+  })
+
   it('a help icon without a detail opens nothing and leaves no flag behind; the next one opens its sheet', async () => {
     const { store, w } = await mountWidget()
     const quests = w.findAll('.improve__quest')

@@ -140,6 +140,8 @@ export function sortContent(data: unknown, deviceModel: unknown): {
     } else if (name.includes('antiSnore_gs')) {
       const last = name.split('_').pop() as string
       const parsed = JSON.parse(r.showUrl)
+      // "null" or a number is JSON too, but no card or detail: the widget would fail to draw it
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('disease record is not a record')
       if (last === 'gs') cards.push(parsed)
       else details[last] = parsed
     }
