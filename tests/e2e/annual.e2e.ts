@@ -29,16 +29,21 @@ const seen = (page: Page, text: string) => page.getByText(text, { exact: true })
 const soundsPlaying = (page: Page) =>
   page.evaluate(() => (window as unknown as { __sounds: HTMLMediaElement[] }).__sounds.filter((a) => !a.paused).length)
 
-/**
- * Pushes a page onto the app's page stack as its own navigation does. Setting the address bar would
- * not: the page framework would take it for a replaced page and never unload it on the way back.
- */
-function pushPage(page: Page, path: string) {
-  return page.evaluate((to) => {
-    const vue = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
-    const id = (history.state as { __id__?: number } | null)?.__id__ ?? 1
-    return vue.config.globalProperties.$router.push({ path: to, query: {}, state: { __id__: id, __type__: 'navigateTo' }, force: true })
-  }, path)
+/** Brings the yearly-summary banner up on the home tab by its bar, and taps it as a finger would. */
+async function tapSummaryBanner(page: Page) {
+  const slides = page.locator('.improve-home__banners uni-swiper-item')
+  const at = await slides.evaluateAll((items) => items.findIndex((item) => !!item.querySelector('img[src*="annual.jpg"]')))
+  expect(at).toBeGreaterThanOrEqual(0)
+  await page.locator('.improve-home__bar').nth(at).tap()
+  const box = (await page.locator('.improve-home__banners .media-carousel').boundingBox())!
+  // the carousel slides it into place on the page's clock
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100)
+      return Math.abs((await slides.nth(at).boundingBox())!.x - box.x)
+    }, { timeout: 10_000 })
+    .toBeLessThan(2)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
 /** An upward swipe as a finger makes it, through the browser's own touch input. */
@@ -57,8 +62,7 @@ it('the demo account swipes through its year, draws, shares and saves the pictur
   // the home tab has asked for the summary, and shows its banner
   await expect.poll(() => app.sim.cloud.calls('getAnnualReport').length, { timeout: 10_000 }).toBe(1)
   await expect.poll(() => page.locator('img[src*="annual.jpg"]').count(), { timeout: 10_000 }).toBeGreaterThan(0)
-  // the home tab's banners do not open anything yet: the summary is pushed by its address
-  await pushPage(page, '/pages/AnnualSummary/AnnualSummary')
+  await tapSummaryBanner(page)
   await waitFor(page, 'pages/AnnualSummary/AnnualSummary')
 
   await expect.poll(() => title(page), { timeout: 10_000 }).toBe('悠憩｜年度总结')

@@ -105,6 +105,14 @@ it('the week account on a Wednesday: seven rings, the tip, the colour sheet, and
 
   await page.locator('.improve-home__quest').tap()
   await page.getByText('本周鼾声记录说明').waitFor()
+  // the colour squares stand above the tab bar, not behind it
+  const bar = (await page.locator('uni-tabbar .uni-tabbar').boundingBox())!
+  const squareBottom = async () => {
+    const square = (await page.locator('.improve-home__level').last().boundingBox())!
+    return square.y + square.height
+  }
+  // once the sheet has risen
+  await expect.poll(squareBottom, { timeout: 5_000 }).toBeLessThanOrEqual(bar.y)
   await page.locator('[data-test="sheet-close"]').tap()
   await expect.poll(() => page.getByText('本周鼾声记录说明').count()).toBe(0)
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startApp, type AppUnderTest } from '../support/browser'
 import { DEMO_TOKEN, JOURNEY_TOKEN } from '../../sim/cloud/data'
+import { SCALE_TITLES } from '../../sim/cloud/tripData'
 
 let app: AppUnderTest
 beforeAll(async () => {
@@ -302,12 +303,16 @@ it('the quick tests of the preparation: Epworth from the sleep question and MBQ 
   await ctx.close()
 })
 
+/** The home tab's questionnaire card of a scale, found by its label. */
+const card = (page: Page, label: string) => page.locator('.improve-home__evaluat', { hasText: label })
+
 it('STOP-Bang from the home tab: a high-risk verdict with its note, saved once however fast the last tap', async () => {
   journey(1003).completions = []
   const { ctx, page } = await phone(JOURNEY_TOKEN)
-  // the home tab's questionnaire cards lead here; until they exist the page is opened by its address
-  await page.evaluate(() => (location.hash = '#/pages/trip/pro-evaluat-box/pro-evaluat-box?type=6'))
-  await waitFor(page, 'pro-evaluat-box/pro-evaluat-box')
+  await card(page, 'STOP-BANG').click()
+  await waitFor(page, 'pro-evaluat-box/pro-evaluat-box?type=6')
+  // the pager is titled by the card it came from
+  await shows(page, SCALE_TITLES[6])
   const answers: [string | null, string?][] = [['是'], ['是'], ['否'], ['否'], [null, '55'], [null, '42'], ['否']]
   for (const [i, [option, typed]] of answers.entries()) await answerSlide(page, i, 8, option, typed)
   await expect.poll(() => testId(page, 'counter').innerText(), { timeout: 10_000 }).toBe('8/8')
@@ -321,7 +326,44 @@ it('STOP-Bang from the home tab: a high-risk verdict with its note, saved once h
   await shows(page, '注：总分／≥3 分为阻塞性睡眠呼吸暂停高危，<3分为阻塞性睡眠呼吸暂停低危')
   await tap(page, '退出')
   await waitFor(page, 'pages/index/index')
+  await card(page, 'STOP-BANG').waitFor()
   expect(completions(6)).toHaveLength(1)
   expect(completions(6)[0]).toMatchObject({ evaluationScore: 4 })
+  await ctx.close()
+})
+
+it('the sleepiness card opens the Epworth page for the home tab, and 退出 returns there', async () => {
+  journey(1003).completions = []
+  const plan = { ...journey(1003).plan }
+  const { ctx, page } = await phone(JOURNEY_TOKEN)
+  await card(page, '日间嗜睡').click()
+  await waitFor(page, 'trip-step/sleep-test?type=1&from=pro')
+  await epworth(page, [1, 2, 1, 0, 3, 1, 0, 0])
+  await tap(page, '完成')
+  await expect.poll(() => testId(page, 'score').innerText(), { timeout: 10_000 }).toBe('评测得分：8分')
+  await shows(page, '良好')
+  await tap(page, '退出')
+  await waitFor(page, 'pages/index/index')
+  await card(page, '日间嗜睡').waitFor()
+  expect(completions(1)).toHaveLength(1)
+  // a questionnaire taken from the home tab leaves the journey where it was
+  expect(journey(1003).plan).toEqual(plan)
+  await ctx.close()
+})
+
+it('the OSA card opens the professional pager, its result, and 退出 returns to the home tab', async () => {
+  journey(1003).completions = []
+  const { ctx, page } = await phone(JOURNEY_TOKEN)
+  await card(page, 'OSA风险').click()
+  await waitFor(page, 'pro-evaluat-box/pro-evaluat-box?type=2')
+  await shows(page, SCALE_TITLES[2])
+  for (const [i, option] of MBQ_LOW.entries()) await answerSlide(page, i, 9, option)
+  await waitFor(page, 'pro-evaluat-box/pro-evaluat-result')
+  await expect.poll(() => testId(page, 'verdict').innerText(), { timeout: 10_000 }).toBe('【OSA低危】')
+  expect(await testId(page, 'verdict').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(121, 193, 183)')
+  await tap(page, '退出')
+  await waitFor(page, 'pages/index/index')
+  await card(page, 'OSA风险').waitFor()
+  expect(completions(2)).toHaveLength(1)
   await ctx.close()
 })
