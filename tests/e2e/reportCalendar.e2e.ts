@@ -52,6 +52,12 @@ it('the date bar, the calendar with its dots, other nights, the week report and 
   expect(await dotColour(page, back(3))).toEqual([])
   expect(nights.find((n) => n.night.deviceDate === dayText(back(5)).replace(/-/g, ''))!.night.interveneOff).toBe(0)
 
+  // its × closes it (the header row lies beside it), and a new opening shows the dots again
+  await page.locator('.cal').locator('xpath=..').locator('[data-test="sheet-close"]').tap()
+  await page.locator('.cal__list').waitFor({ state: 'detached' })
+  await page.locator('[data-test="calendar-icon"]').tap()
+  await expect.poll(() => dotColour(page, back(1)), { timeout: 10_000 }).toEqual([blue])
+
   // a night two days back: the sheet closes, the date and the figures follow
   await cell(page, back(2)).tap()
   await page.locator('.cal__list').waitFor({ state: 'detached' })
