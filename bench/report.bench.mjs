@@ -66,6 +66,9 @@ try {
   {
     const { context, page } = await openApp()
     await page.locator('.uni-tabbar__item').first().waitFor()
+    // the home tab's own start-up calls (some sent a little after its first paint) are not the report tab's
+    const lastArrival = () => arrivals.reduce((t, a) => Math.max(t, a.at), 0)
+    while (Date.now() - lastArrival() < 800) await page.waitForTimeout(100)
     for (const m of SIX) cloud.script(m, { delay: DELAY_MS })
     arrivals.length = 0
     const t0 = Date.now()

@@ -60,10 +60,11 @@ it('the demo account reads its newest night, touches a later run, opens the shee
   await onPage(page, '/pages/index/indexReport')
   await expect.poll(() => textOf(page, '.gauge__value'), { timeout: 15_000 }).toBe(`${newest.figures.interEfficiency}%`)
   expect(await textOf(page, '.gauge')).toContain('有效干预率')
+  // the figures come with their own reply, beside the gauge's
+  const snore = Math.floor(newest.figures.snoreTime / 60)
+  await expect.poll(async () => (await textOf(page, '.record__figures')).replace(/\s+/g, '')).toContain(`${Math.floor(snore / 60)}h${snore % 60}min`)
   const figures = await textOf(page, '.record__figures')
   for (const label of ['打鼾时长', '干预时长', '鼾声强度', '平均降低']) expect(figures).toContain(label)
-  const snore = Math.floor(newest.figures.snoreTime / 60)
-  expect(figures.replace(/\s+/g, '')).toContain(`${Math.floor(snore / 60)}h${snore % 60}min`)
   await expect.poll(() => painted(page, 'columnRecord'), { timeout: 10_000 }).toBeGreaterThan(1000)
 
   // the run tooltip starts at the first run; a touch further right picks a later one

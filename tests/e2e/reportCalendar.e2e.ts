@@ -52,6 +52,12 @@ it('the date bar, the calendar with its dots, other nights, the week report and 
   expect(await dotColour(page, back(3))).toEqual([])
   expect(nights.find((n) => n.night.deviceDate === dayText(back(5)).replace(/-/g, ''))!.night.interveneOff).toBe(0)
 
+  // its × closes it (the header row lies beside it), and a new opening shows the dots again
+  await page.locator('.cal').locator('xpath=..').locator('[data-test="sheet-close"]').tap()
+  await page.locator('.cal__list').waitFor({ state: 'detached' })
+  await page.locator('[data-test="calendar-icon"]').tap()
+  await expect.poll(() => dotColour(page, back(1)), { timeout: 10_000 }).toEqual([blue])
+
   // a night two days back: the sheet closes, the date and the figures follow
   await cell(page, back(2)).tap()
   await page.locator('.cal__list').waitFor({ state: 'detached' })
@@ -64,7 +70,7 @@ it('the date bar, the calendar with its dots, other nights, the week report and 
   await cell(page, back(3)).tap()
   await expect.poll(() => textOf(page, '[data-test="report-date"]')).toContain(label(back(3)))
   await expect.poll(() => page.getByText('无记录', { exact: true }).count()).toBe(2)
-  expect((await textOf(page, '.record__figures')).replace(/\s+/g, '')).toContain('0h0min')
+  await expect.poll(async () => (await textOf(page, '.record__figures')).replace(/\s+/g, '')).toContain('0h0min')
 
   // tomorrow is refused (when this month has one), today comes back with 今日
   await page.locator('[data-test="calendar-icon"]').tap()
@@ -81,9 +87,10 @@ it('the date bar, the calendar with its dots, other nights, the week report and 
   await page.locator('[data-test="calendar-icon"]').tap()
   await page.locator('[data-test="cal-week"]').tap()
   await onPage(page, '/pages/report/reportDetail')
-  const days = (await page.locator('.week__day').allInnerTexts()).map(Number)
   const monday = back((new Date().getDay() + 6) % 7)
-  expect(days).toEqual(Array.from({ length: 7 }, (_, i) => new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i).getDate()))
+  const days = Array.from({ length: 7 }, (_, i) => new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i).getDate())
+  // the day numbers come with the week's first load
+  await expect.poll(async () => (await page.locator('.week__day').allInnerTexts()).map(Number), { timeout: 10_000 }).toEqual(days)
   const inWeek = nights.filter((n) => n.night.deviceDate >= dayText(monday).replace(/-/g, ''))
   await expect.poll(() => textOf(page, '[data-test="week-summary"]'), { timeout: 10_000 }).toContain(`记录了${inWeek.length}天`)
   const withRecord = days.findIndex((d) => inWeek.some((n) => Number(n.night.deviceDate.slice(6)) === d))

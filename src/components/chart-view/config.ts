@@ -46,7 +46,8 @@ export function libraryConfig(type: ChartType, data: ChartData, opts: ChartOpts 
   if (type === 'mix') {
     return {
       ...base,
-      padding: [10, 8, 0, 0],
+      // room on the left for the first time label, which stands centred under the first minute
+      padding: [10, 8, 0, 16],
       enableScroll: true,
       xAxis: { disableGrid: true, labelCount: opts.xLabels ?? 6, itemCount: opts.zoom ?? MIX_ITEMS, scrollShow: false, fontColor: '#8A93B8', axisLineColor: 'rgba(255,255,255,0.1)' },
       yAxis: { ...yAxis, disabled: true, disableGrid: true },

@@ -323,7 +323,7 @@ describe('the sheet toggles', () => {
     await store.dispatch('reportPopupImprove', 'osa')
     await store.dispatch('reportClickTab', { type: 'improve', index: 1 })
     await store.dispatch('showChartInfo', true)
-    expect(store.state.report).toMatchObject({ reportInfoShow: true, reportInfoShowType: 'effect', reportShowHarm: true, reportShowValue: 'osa', reportTabCurrent: 1, reportChartShow: true })
+    expect(store.state.report).toMatchObject({ reportInfoShow: true, reportInfoShowType: 'effect', reportShowHarm: true, reportShowValue: 'osa', reportTabCurrent: 1, reportTabName: 'improve', reportChartShow: true })
     await store.dispatch('reportShowInfo', 'record')
     await store.dispatch('reportPopupImprove')
     expect(store.state.report).toMatchObject({ reportInfoShow: false, reportInfoShowType: 'record', reportShowHarm: false, reportShowValue: null })

@@ -180,7 +180,8 @@ const actions: ActionTree<ReportState, RootState> = {
   },
 
   reportClickTab(ctx: Ctx, tab: { type?: unknown; index: number }) {
-    ctx.commit('changeStateReport', { reportTabCurrent: tab?.index })
+    const type = tab?.type
+    ctx.commit('changeStateReport', { reportTabCurrent: tab?.index, ...(typeof type === 'string' ? { reportTabName: type } : {}) })
   },
 
   reportPopupImprove(ctx: Ctx, value: string | null = null) {
