@@ -23,6 +23,9 @@ function series(list: ChartSeries[] = []) {
 }
 
 /** The library's configuration for one drawing; size and context are added by the component. */
+/** The report cards' own background, which the rings sit on unless told otherwise. */
+export const RING_CENTER = '#1d2545'
+
 export function libraryConfig(type: ChartType, data: ChartData, opts: ChartOpts = {}): Record<string, any> {
   const base = {
     type,
@@ -67,7 +70,7 @@ export function libraryConfig(type: ChartType, data: ChartData, opts: ChartOpts 
   return {
     ...base,
     padding: [5, 5, 5, 5],
-    extra: { ring: { ringWidth: 14, activeOpacity: 0.5, border: false, offsetAngle: -90, labelWidth: 0, centerColor: 'rgba(0,0,0,0)' } },
+    extra: { ring: { ringWidth: 14, activeOpacity: 0.5, border: false, offsetAngle: -90, labelWidth: 0, centerColor: opts.ringCenter ?? RING_CENTER } },
     title: { name: '' },
     subtitle: { name: '' },
   }

@@ -86,6 +86,15 @@ describe('the chart view', () => {
     expect([formatter(71.6), formatter(null), formatter(0)]).toEqual(['72', '', ''])
   })
 
+  // the library paints the hole over the slices, so a see-through centre would leave a full pie
+  it.each([
+    [{}, '#1d2545'],
+    [{ ringCenter: '#141b34' }, '#141b34'],
+  ])('a ring with opts %o paints its hole in %s', async (opts, colour) => {
+    await mounted({ type: 'ring', chartData: { series: [{ name: 'a', data: 1, color: '#4C72F7' }] }, opts })
+    expect(FakeChart.made[0].opts.extra.ring.centerColor).toBe(colour)
+  })
+
   it('reports every category x, the spacing, zoom and scroll when a drawing completes', async () => {
     const wrapper = await mounted({ type: 'column', chartData: night })
     FakeChart.made[0].complete()

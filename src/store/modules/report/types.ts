@@ -56,6 +56,8 @@ export interface ChartOpts {
   /** scroll offset and zoom (categories in view) to keep when redrawing */
   scroll?: number
   zoom?: number
+  /** a ring's hole is painted over its slices: the colour of what lies behind the ring */
+  ringCenter?: string
 }
 
 /** A run of consecutive intervened minutes on the night chart. */
