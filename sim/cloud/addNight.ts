@@ -1,7 +1,7 @@
 // Nights that arrive while the cloud runs: a test (or a developer) adds the pillow's night of a
 // date, and every sleep-data method answers from it as from the seeded ones.
 import type { CloudData } from './data'
-import { figuresOf, makeNight, wireOf, type Minute, type Night, type NightFigures } from './nights'
+import { figuresOf, makeNight, SNORE_DB, wireOf, type Minute, type Night, type NightFigures } from './nights'
 
 export interface ArrivedNight {
   night: Night
@@ -29,6 +29,28 @@ export function readDay(text: unknown): Date | null {
 const INTERVENED = 12
 
 /**
+ * The generated minutes fitted to `count`: a shorter night keeps the snoring and the intervention
+ * runs and drops quiet minutes evenly between them (cutting the night short would leave a quiet
+ * start with nothing to report); a longer one goes on quietly.
+ */
+function fitted(minutes: Minute[], count: number): Minute[] {
+  if (count >= minutes.length) {
+    const longer = [...minutes]
+    while (longer.length < count) longer.push([40, 0])
+    return longer
+  }
+  const busy = (m: Minute) => m !== null && (m[1] === 1 || m[0] > SNORE_DB)
+  const kept = new Set<number>()
+  minutes.forEach((m, i) => {
+    if (busy(m) && kept.size < count) kept.add(i)
+  })
+  const quiet = minutes.map((_m, i) => i).filter((i) => !kept.has(i))
+  const room = count - kept.size
+  for (let j = 0; j < room; j++) kept.add(quiet[Math.floor((j * quiet.length) / room)])
+  return [...kept].sort((a, b) => a - b).map((i) => minutes[i])
+}
+
+/**
  * Adds the pillow's night ending on `date` with `sleepTime` seconds on the pillow, made by the same
  * generator as the seeded nights, in place of any night of that date. False when the pillow is
  * unknown or the date or duration unreadable.
@@ -38,11 +60,7 @@ export function addNight(data: CloudData, deviceName: string, date: unknown, sle
   const seconds = Number(sleepTime)
   if (!data.pillows[deviceName] || !day || !Number.isInteger(seconds) || seconds <= 0 || seconds > 86400) return false
   const full = makeNight(deviceName, day, true, INTERVENED)
-  const count = Math.ceil(seconds / 60)
-  // a night shorter than the generated one stops early; a longer one goes on quietly
-  const minutes: Minute[] = full.minutes.slice(0, count)
-  while (minutes.length < count) minutes.push([40, 0])
-  const night: Night = { ...full, minutes }
+  const night: Night = { ...full, minutes: fitted(full.minutes, Math.ceil(seconds / 60)) }
   const arrived: ArrivedNight = { night, figures: { ...figuresOf(night), sleepTime: seconds } }
   const list = arrivals(data)
   list[deviceName] = [...(list[deviceName] ?? []).filter((a) => a.night.deviceDate !== wireOf(day)), arrived]

@@ -28,7 +28,7 @@ describe('judgements', () => {
     expect(myGetters.myBmi(s)).toEqual({
       text,
       good,
-      reportImg: good ? '../../static/sick_good.png' : '../../static/sick_bad.png',
+      reportImg: good ? '/static/sick_good.png' : '/static/sick_bad.png',
       ...(subText ? { subText } : {}),
     })
     expect(myGetters.myBmiIcon(s)).toBe(icon)

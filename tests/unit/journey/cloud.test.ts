@@ -112,6 +112,16 @@ describe('a night arriving', () => {
     expect((await call('getLastDate', { deviceName: JOURNEY_PILLOW })).data.deviceDate).toBe(wire(0))
   })
 
+  it.each([3600, 7201, 40000])('a night of %i s holds snoring and the pillow intervening', (seconds) => {
+    const { data } = cloudFor()
+    expect(addNight(data, JOURNEY_PILLOW, dayText(0), seconds)).toBe(true)
+    const [{ night, figures }] = addedNights(data, JOURNEY_PILLOW)
+    expect(night.minutes).toHaveLength(Math.ceil(seconds / 60))
+    expect(figures.snoreTime).toBeGreaterThan(0)
+    expect(figures.interveneCount).toBeGreaterThan(0)
+    expect(figures.sleepTime).toBe(seconds)
+  })
+
   it('takes the place of a seeded night of the same date, keeping the others', async () => {
     const { call, data } = cloudFor(DEMO_TOKEN)
     const range = { deviceName: DEMO_PILLOW, reportStartDate: wire(14), reportEndDate: wire(0) }

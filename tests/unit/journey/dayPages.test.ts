@@ -178,6 +178,44 @@ describe('the device poll of day one', () => {
   })
 })
 
+describe('the day screens', () => {
+  it.each<[unknown, string]>([
+    [1, '已连接'],
+    ['1', '已连接'],
+    [0, '已离线'],
+    ['0', '已离线'],
+    [null, '已离线'],
+  ])('day one with the pillow online %j reads %s', async (online, status) => {
+    const { store, wrapper } = openDay(DayOne, { step: 1, state: 0 }, 'pages/trip/day-one/day-one-main')
+    store.commit('changeStateRoot', { online })
+    await flush()
+    expect(wrapper.find('.device__state').text()).toBe(status)
+  })
+
+  it('day one sends the user to provision the pillow again', async () => {
+    const { wrapper } = openDay(DayOne, { step: 1, state: 1 }, 'pages/trip/day-one/day-one-main')
+    await wrapper.findAll('.day__link').find((l) => l.text() === '重新配网>>')!.trigger('click')
+    expect(pushed()).toEqual(['/addDevice/addDev/addDev?from=dev'])
+  })
+
+  it.each<[number, number]>([
+    [1, 1],
+    [2, 2],
+    [3, 3],
+  ])('at step %i the header marks %i days done', async (step, done) => {
+    const { wrapper } = openDay(step === 1 ? DayOne : step === 2 ? DayTwo : DayThree, { step, state: 0 }, 'pages/trip/x')
+    expect(wrapper.findAll('.head__mark--done')).toHaveLength(done)
+  })
+
+  it('day three closes back one page and offers the restart', async () => {
+    const { wrapper } = openDay(DayThree, { step: 3, state: 1 }, 'pages/trip/day-three/day-three-main')
+    await wrapper.find('.head__close').trigger('click')
+    expect(fakeUni().nav.at(-1)).toMatchObject({ kind: 'navigateBack' })
+    await wrapper.find('.again').trigger('click')
+    expect(pushed()).toEqual(['/pages/dialog/myPopup'])
+  })
+})
+
 describe('day two', () => {
   it('in state 0 shows the review card and checks no nights', async () => {
     night(0, 7201)

@@ -79,7 +79,7 @@ describe('score bands', () => {
 })
 
 describe('report levels', () => {
-  const P = '../../../static/'
+  const P = '/static/'
   it.each([
     [{ sleepQuality: '轻微', osa: '较低' }, { text: '轻微', icon: `${P}report_ok.png`, class: 'good' }, { text: '较低', icon: `${P}report_ok.png`, class: 'good' }],
     [{ sleepQuality: '一般', osa: '偏高' }, { text: '一般', icon: `${P}report_medium.png`, class: 'bad' }, { text: '偏高', icon: `${P}report_medium.png`, class: 'bad' }],

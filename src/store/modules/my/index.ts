@@ -102,8 +102,8 @@ export function changeStateMy(state: MyState, payload: Partial<MyState>) {
 
 // ---- judgements
 
-const GOOD_IMG = '../../static/sick_good.png'
-const BAD_IMG = '../../static/sick_bad.png'
+const GOOD_IMG = '/static/sick_good.png'
+const BAD_IMG = '/static/sick_bad.png'
 
 export interface BmiJudgement {
   text: string

@@ -137,7 +137,7 @@ export function mbqBand(record: ScoreLike | null | undefined): OsaBand {
 
 // ---- report levels
 
-const LEVEL_IMG = '../../../static/'
+const LEVEL_IMG = '/static/'
 export const LEVEL_PICTURES = { ok: `${LEVEL_IMG}report_ok.png`, medium: `${LEVEL_IMG}report_medium.png`, bad: `${LEVEL_IMG}report_bad.png` }
 
 export interface LevelRecord {
