@@ -70,7 +70,17 @@ export function libraryConfig(type: ChartType, data: ChartData, opts: ChartOpts 
   return {
     ...base,
     padding: [5, 5, 5, 5],
-    extra: { ring: { ringWidth: 14, activeOpacity: 0.5, border: false, offsetAngle: -90, labelWidth: 0, centerColor: opts.ringCenter ?? RING_CENTER } },
+    extra: {
+      ring: {
+        ringWidth: opts.ringWidth ?? 14,
+        customRadius: opts.ringRadius ?? 0,
+        activeOpacity: 0.5,
+        border: false,
+        offsetAngle: -90,
+        labelWidth: 0,
+        centerColor: opts.ringCenter ?? RING_CENTER,
+      },
+    },
     title: { name: '' },
     subtitle: { name: '' },
   }

@@ -9,6 +9,7 @@ import { fakeUni } from '../../support/fakeUni'
 import { advance, flush } from '../../support/flush'
 import { mountUni } from '../../support/mountUni'
 import { firePageHook, resetPageHooks } from '../../support/uniHooks'
+import { rpxToPx } from '@/widgets/my-navbar/length'
 
 vi.mock('@dcloudio/uni-app', () => import('../../support/uniHooks'))
 const { default: homeTab } = await import('@/pages/index/index.vue')
@@ -245,7 +246,12 @@ describe('the week rings', () => {
     const letters = wrapper.findAll('.improve-list__letter')
     expect(letters.map((l) => l.text())).toEqual(['一', '二', '三', '四', '五', '六', '日'])
     expect(letters.slice(0, 3).map((l) => l.attributes('style'))).toEqual(['color: #BAC4E6;', 'color: #394468;', 'color: #BAC4E6;'])
-    expect(wrapper.findAllComponents({ name: 'chart-view' })).toHaveLength(2)
+    const charts = wrapper.findAllComponents({ name: 'chart-view' })
+    expect(charts).toHaveLength(2)
+    // each ring fills its 88rpx day box as a ring on the drawn track, not a small pie in its middle
+    const { ringRadius, ringWidth } = charts[0].props('opts') as { ringRadius: number; ringWidth: number }
+    expect([ringRadius, ringWidth]).toEqual([rpxToPx(44), rpxToPx(14)])
+    expect(ringRadius).toBeGreaterThan(ringWidth)
 
     const days = wrapper.findAll('.improve-list__day')
     committed.length = 0

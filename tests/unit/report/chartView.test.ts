@@ -95,6 +95,15 @@ describe('the chart view', () => {
     expect(FakeChart.made[0].opts.extra.ring.centerColor).toBe(colour)
   })
 
+  // left to the library, a ring in a box a few dozen px across shrinks to a 10 px pie with no hole
+  it.each([
+    [{}, { customRadius: 0, ringWidth: 14 }],
+    [{ ringRadius: 23, ringWidth: 7 }, { customRadius: 23, ringWidth: 7 }],
+  ])('a ring with opts %o is drawn at %o', async (opts, drawn) => {
+    await mounted({ type: 'ring', chartData: { series: [{ name: 'a', data: 1, color: '#4C72F7' }] }, opts })
+    expect(FakeChart.made[0].opts.extra.ring).toMatchObject(drawn)
+  })
+
   it('reports every category x, the spacing, zoom and scroll when a drawing completes', async () => {
     const wrapper = await mounted({ type: 'column', chartData: night })
     FakeChart.made[0].complete()

@@ -58,6 +58,9 @@ export interface ChartOpts {
   zoom?: number
   /** a ring's hole is painted over its slices: the colour of what lies behind the ring */
   ringCenter?: string
+  /** a small ring's outer radius and width in px: left to the library, it shrinks a small box to a pie */
+  ringRadius?: number
+  ringWidth?: number
 }
 
 /** A run of consecutive intervened minutes on the night chart. */
