@@ -122,6 +122,19 @@ describe('a button press', () => {
     expect(fakeUni().nav.filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
   })
 
+  it('runs the callback once the dialog is only hidden by the going back, and only once', async () => {
+    const comfir = vi.fn()
+    callerOpens({ content: 'x', optionBtn: [{ value: '知道了', type: 'comfir' }], comfir })
+    const w = openDialog()
+    await w.vm.$nextTick()
+    await w.find('.popup-btn').trigger('click')
+    fireHookOn(w, 'onHide')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(comfir).toHaveBeenCalledTimes(1)
+    await backArrives(w)
+    expect(comfir).toHaveBeenCalledTimes(1)
+  })
+
   it('runs the callback at once when the back call fails, and only once when the page goes later', async () => {
     const comfir = vi.fn()
     callerOpens({ content: 'x', optionBtn: [{ value: '知道了', type: 'comfir' }], comfir })
