@@ -1,4 +1,5 @@
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
 import type { Plugin } from 'vite'
 
 export interface ChunkReport {
@@ -12,7 +13,8 @@ export interface ChunkReport {
 
 /**
  * Writes, for every JavaScript chunk of a build, the modules it holds with their rendered sizes.
- * Only the benchmark turns it on (BUNDLE_REPORT names the output file); normal builds skip it.
+ * Only the benchmark and the browser suite's build turn it on (BUNDLE_REPORT names the output
+ * file); normal builds skip it.
  */
 export function bundleReport(file: string | undefined): Plugin | null {
   if (!file) return null
@@ -27,6 +29,8 @@ export function bundleReport(file: string | undefined): Plugin | null {
         for (const [id, m] of Object.entries(out.modules)) modules[id] = m.renderedLength
         chunks.push({ file: out.fileName, isEntry: out.isEntry, imports: out.imports, dynamicImports: out.dynamicImports, modules })
       }
+      // a fresh checkout has no dist/ yet when the browser suite builds first
+      mkdirSync(dirname(file), { recursive: true })
       writeFileSync(file, JSON.stringify(chunks, null, 1))
     },
   }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { startApp, type AppUnderTest } from '../support/browser'
 import { DEMO_PILLOW, DEMO_TOKEN, EMPTY_PHONE } from '../../sim/cloud/data'
 
@@ -53,9 +53,11 @@ it('the height changed with its wheel is still there when the app is opened agai
   }, DEMO_TOKEN)
   const page = await ctx.newPage()
 
-  // the my tab leads here; until then the page is opened the way that tab opens it
-  const openInfo = async () => {
-    await page.goto(`${app.sim.url}/#/`)
+  // the my tab leads here; until then the page is opened the way that tab opens it. The app is
+  // opened again for real: a new document with an empty store, not a hash change inside this one.
+  const openInfo = async (again = false) => {
+    if (again) await page.reload()
+    else await page.goto(`${app.sim.url}/#/`)
     await waitFor(page, 'pages/index/index')
     await page.evaluate(() => (location.hash = '#/pages/my/userInfo'))
     await waitFor(page, 'pages/my/userInfo')
@@ -72,7 +74,7 @@ it('the height changed with its wheel is still there when the app is opened agai
   await expect.poll(() => row(page, 'height').innerText(), { timeout: 5000 }).toContain('173cm')
   expect(demo.height).toBe(173)
 
-  await openInfo()
+  await openInfo(true)
   await expect.poll(() => row(page, 'height').innerText(), { timeout: 5000 }).toContain('173cm')
 
   await page.getByText('退出登录', { exact: true }).click()
@@ -80,8 +82,23 @@ it('the height changed with its wheel is still there when the app is opened agai
   await page.getByText('确认退出', { exact: true }).click()
   await waitFor(page, 'pages/login/login')
 
-  await page.goto(`${app.sim.url}/#/`)
+  await page.reload()
   await waitFor(page, 'pages/login/login')
+  await ctx.close()
+})
+
+it('signing out ends on the sign-in page also when the phone is slow to go back from the dialog', async () => {
+  const { ctx, page } = await phone(DEMO_TOKEN)
+  // each going back starts late, as on a busy phone; a page opened meanwhile would be taken off by it
+  await countBacks(ctx, 300)
+  await page.goto(`${app.sim.url}/#/`)
+  await waitFor(page, 'pages/index/index')
+  await page.evaluate(() => (location.hash = '#/pages/my/userInfo'))
+  await page.getByText('退出登录', { exact: true }).click()
+  await waitFor(page, 'pages/dialog/myPopup')
+  await pressInDialog(page, '确认退出')
+  await waitFor(page, 'pages/login/login')
+  expect(app.sim.cloud.data.tokens[DEMO_TOKEN]).toBeUndefined()
   await ctx.close()
 })
 
@@ -120,6 +137,27 @@ it('a reload on the profile page starts through the entry page: the account keep
   await ctx.close()
 })
 
+type Backs = { __backs: number }
+
+/** Counts the browser's goings back in each document of the phone; `late` ms holds each one back. */
+async function countBacks(ctx: BrowserContext, late = 0) {
+  await ctx.addInitScript((late: number) => {
+    const w = window as unknown as Backs
+    w.__backs = 0
+    addEventListener('popstate', () => (w.__backs += 1))
+    if (!late) return
+    const go = history.go.bind(history)
+    history.go = (delta?: number) => void setTimeout(() => go(delta), late)
+  }, late)
+}
+
+/** Presses a dialog's button and waits until the going back that closes the dialog has arrived. */
+async function pressInDialog(page: Page, button: string) {
+  const before = await page.evaluate(() => (window as unknown as Backs).__backs)
+  await page.getByText(button, { exact: true }).click()
+  await page.waitForFunction((n) => (window as unknown as Backs).__backs > n, before)
+}
+
 /** What the my and settings tabs show of the pillow, its nights and its settings. */
 async function tabsAsShown(page: Page) {
   await page.evaluate(() => (location.hash = '#/pages/index/indexMy'))
@@ -153,6 +191,7 @@ it('after sign-out a guest sees the empty states, and a setting asks to sign in 
   // the demo pillow with settings of its own, so that they cannot pass for the defaults
   Object.assign(app.sim.cloud.data.pillows[DEMO_PILLOW], { recordStartTime: '2130', sensitivityState: 1, inflateHeightState: 1 })
   const { ctx, page } = await phone(DEMO_TOKEN)
+  await countBacks(ctx)
   await page.goto(`${app.sim.url}/#/`)
   await waitFor(page, 'pages/index/index')
   await page.locator('.uni-tabbar__item', { hasText: '设置' }).tap()
@@ -177,5 +216,9 @@ it('after sign-out a guest sees the empty states, and a setting asks to sign in 
   await page.locator('.window__time--start').click()
   await expect.poll(() => page.locator('.popup-text').innerText()).toBe('未登录账号，现在登录？')
   expect(app.sim.cloud.calls('invokeService')).toHaveLength(sent)
+
+  // the sign-in page opened by the prompt stays: the going back from the dialog comes first
+  await pressInDialog(page, '登录')
+  await waitFor(page, 'pages/login/login')
   await ctx.close()
 })

@@ -147,6 +147,8 @@ describe('the JavaScript fetched before the splash page shows', () => {
 describe('the rest of the build', () => {
   // so that the checks above cannot pass by looking for modules under names the build never uses
   it.each([
+    ['the chart library', /node_modules\/@qiun\/ucharts\//],
+    ['the chart component', /\/src\/components\/chart-view\//],
     ['the provisioning client', /\/src\/addDevice\/blufi\//],
     ['the QR decoder', /node_modules\/jsqr\//],
     ['the store modules', /\/src\/store\/modules\//],

@@ -23,6 +23,12 @@ function backKeyCloses(w: ReturnType<typeof mountUni>) {
   unloadPage(w)
 }
 
+/** The framework takes the dialog off after the back call; its button's callback follows a task later. */
+async function backArrives(w: ReturnType<typeof mountUni>) {
+  unloadPage(w)
+  await new Promise((r) => setTimeout(r, 0))
+}
+
 const texts = (w: ReturnType<typeof mountUni>, sel: string) => w.findAll(sel).map((e) => e.text())
 
 describe('dialog content and buttons', () => {
@@ -90,6 +96,9 @@ describe('a button press', () => {
     const w = openDialog()
     await w.vm.$nextTick()
     await w.findAll('.popup-btn')[1].trigger('click')
+    // a page the callback opened before the back had arrived would be taken off by it
+    expect(log).toEqual(['back canBack=true icon=popup_prompt'])
+    await backArrives(w)
 
     // restored before the close, so a refused back key cannot block it
     expect(log).toEqual(['back canBack=true icon=popup_prompt', ...ran])
@@ -108,8 +117,34 @@ describe('a button press', () => {
     await w.vm.$nextTick()
     await w.find('.popup-btn').trigger('click')
     await w.find('.popup-btn').trigger('click')
+    await backArrives(w)
     expect(comfir).toHaveBeenCalledTimes(1)
     expect(fakeUni().nav.filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
+  })
+
+  it('runs the callback once the dialog is only hidden by the going back, and only once', async () => {
+    const comfir = vi.fn()
+    callerOpens({ content: 'x', optionBtn: [{ value: '知道了', type: 'comfir' }], comfir })
+    const w = openDialog()
+    await w.vm.$nextTick()
+    await w.find('.popup-btn').trigger('click')
+    fireHookOn(w, 'onHide')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(comfir).toHaveBeenCalledTimes(1)
+    await backArrives(w)
+    expect(comfir).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs the callback at once when the back call fails, and only once when the page goes later', async () => {
+    const comfir = vi.fn()
+    callerOpens({ content: 'x', optionBtn: [{ value: '知道了', type: 'comfir' }], comfir })
+    const w = openDialog()
+    await w.vm.$nextTick()
+    fakeUni().uni.navigateBack = (o: any = {}) => o.fail?.({ errMsg: 'navigateBack:fail' })
+    await w.find('.popup-btn').trigger('click')
+    expect(comfir).toHaveBeenCalledTimes(1)
+    await backArrives(w)
+    expect(comfir).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -122,6 +157,7 @@ describe('the back key', () => {
     expect(fireHookOn(w, 'onBackPress', { from: 'backbutton' })).toEqual([true])
     expect(comfir).not.toHaveBeenCalled()
     await w.find('.popup-btn').trigger('click')
+    await backArrives(w)
     expect($popupConfig.canBack).toBe(true)
     expect(comfir).toHaveBeenCalledTimes(1)
   })
@@ -178,6 +214,7 @@ describe('a second request while a dialog is open', () => {
     expect(fireHookOn(open, 'onBackPress', { from: 'backbutton' })).toEqual([false])
 
     await open.findAll('.popup-btn')[1].trigger('click')
+    await backArrives(open)
     expect(first.comfir).toHaveBeenCalledTimes(1)
     expect(second.comfir).not.toHaveBeenCalled()
     expect(fakeUni().stack).toEqual(['pages/splash/splash'])
