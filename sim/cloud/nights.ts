@@ -1,5 +1,6 @@
 // Seeded nights of a pillow: every minute of each night, and the figures the cloud derives from them.
 // The same pillow and day always give the same night, so every method answers from the same minutes.
+import { seeded } from './seeded'
 
 /** Which days of the window hold nights, counted back from today (0 is the night that ended today). */
 export interface NightPlan {
@@ -59,22 +60,6 @@ const dayTextOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pa
 export const minuteKey = (t: number) => {
   const d = new Date(t)
   return `${dayTextOf(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
-
-/** A small seeded generator (mulberry32 over a string hash). */
-export function seeded(seed: string): () => number {
-  let h = 1779033703 ^ seed.length
-  for (let i = 0; i < seed.length; i++) {
-    h = Math.imul(h ^ seed.charCodeAt(i), 3432918353)
-    h = (h << 13) | (h >>> 19)
-  }
-  let a = h >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) | 0
-    let t = Math.imul(a ^ (a >>> 15), 1 | a)
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
 }
 
 const between = (rnd: () => number, lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1))

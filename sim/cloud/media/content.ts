@@ -2,18 +2,15 @@
 // seconds of its own generated sound, covers and disease pictures are square drawings of what they
 // are, and the banners are carousel-shaped drawings.
 import type { MediaReply } from '../media'
+import { seeded } from '../seeded'
+import { starField } from './stars'
 
 const RATE = 11025
 
-/** A small seeded generator, so every track sounds the same on every run. */
+/** Repeatable numbers in [-1, 1), so every track sounds the same on every run. */
 function random(seed: number) {
-  let s = seed >>> 0 || 1
-  return () => {
-    s ^= s << 13
-    s ^= s >>> 17
-    s ^= s << 5
-    return ((s >>> 0) / 0xffffffff) * 2 - 1
-  }
+  const next = seeded(seed)
+  return () => next() * 2 - 1
 }
 
 type Voice = (t: number, i: number) => number
@@ -145,16 +142,6 @@ const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 const gradient = (id: string, a: string, b: string) =>
   `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`
-const stars = (w: number, h: number, seed: number, count = 24) => {
-  const rnd = random(seed)
-  let out = ''
-  for (let i = 0; i < count; i++) {
-    const x = ((rnd() + 1) / 2) * w
-    const y = ((rnd() + 1) / 4) * h
-    out += `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${(1 + (rnd() + 1)).toFixed(1)}" fill="#fff" opacity="0.7"/>`
-  }
-  return out
-}
 const moon = (cx: number, cy: number, r: number) =>
   `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#F5E6B8"/><circle cx="${cx + r * 0.45}" cy="${cy - r * 0.3}" r="${r * 0.85}" fill="#1E2A5A"/>`
 const waveLine = (y: number, amp: number, len: number, color: string, width: number, w: number) => {
@@ -165,13 +152,13 @@ const waveLine = (y: number, amp: number, len: number, color: string, width: num
 
 /** Square covers, one scene per track. */
 const COVERS: Record<string, () => string> = {
-  dream: () => gradient('g', '#1E2A5A', '#5B3F8C') + '<rect width="600" height="600" fill="url(#g)"/>' + stars(600, 600, 3, 40) + moon(420, 170, 80) + '<ellipse cx="300" cy="560" rx="380" ry="120" fill="#2C1F4F"/>',
+  dream: () => gradient('g', '#1E2A5A', '#5B3F8C') + '<rect width="600" height="600" fill="url(#g)"/>' + starField(600, 300, 3, 40) + moon(420, 170, 80) + '<ellipse cx="300" cy="560" rx="380" ry="120" fill="#2C1F4F"/>',
   stream: () =>
     gradient('g', '#16324A', '#1D5B5E') +
     '<rect width="600" height="600" fill="url(#g)"/><path d="M0 380 L120 250 L220 330 L340 200 L460 320 L600 230 V600 H0z" fill="#1F4A3A"/>' +
     waveLine(440, 14, 120, '#7FD3E6', 10, 600) + waveLine(490, 12, 100, '#5FB3C9', 8, 600) + waveLine(540, 10, 90, '#4A93AA', 6, 600),
   summer_night: () =>
-    gradient('g', '#0F1B3A', '#203A3A') + '<rect width="600" height="600" fill="url(#g)"/>' + stars(600, 600, 9, 50) + moon(150, 150, 60) +
+    gradient('g', '#0F1B3A', '#203A3A') + '<rect width="600" height="600" fill="url(#g)"/>' + starField(600, 300, 9, 50) + moon(150, 150, 60) +
     '<path d="M0 600 C60 430 90 430 110 600 M140 600 C190 400 230 420 240 600 M380 600 C420 440 470 420 500 600" stroke="#2E5A3A" stroke-width="14" fill="none"/>' +
     '<g fill="#C7E07A"><circle cx="320" cy="420" r="5"/><circle cx="420" cy="360" r="4"/><circle cx="250" cy="330" r="4"/></g>',
   waves: () =>
@@ -204,7 +191,7 @@ const COVERS: Record<string, () => string> = {
 /** The carousel's banners: wide drawings of what they lead to. */
 const BANNERS: Record<string, () => string> = {
   annual: () =>
-    gradient('g', '#3B2A6B', '#141B34') + '<rect width="750" height="400" fill="url(#g)"/>' + stars(750, 400, 5, 30) +
+    gradient('g', '#3B2A6B', '#141B34') + '<rect width="750" height="400" fill="url(#g)"/>' + starField(750, 200, 5, 30) +
     '<rect x="470" y="110" width="190" height="180" rx="18" fill="#F5E6B8"/><rect x="470" y="110" width="190" height="46" rx="18" fill="#DB7777"/>' +
     '<text x="565" y="250" font-size="72" text-anchor="middle" fill="#3B2A6B" font-family="sans-serif" font-weight="700">365</text>' +
     '<text x="60" y="190" font-size="48" fill="#fff" font-family="sans-serif" font-weight="700">年度睡眠总结</text>' +

@@ -1,6 +1,7 @@
 // Media of the good-luck draw, made here: six result pictures as PNG files and a short melody that
 // loops cleanly. The app's own copies of the pictures (src/static) are written from the same code.
 import { deflateSync } from 'node:zlib'
+import { seeded } from '../seeded'
 
 export const DRAW_PICTURE = /^\/media\/kp20_draw_imgs\/draw_share([1-6])\.png$/
 export const DRAW_MUSIC_PATH = '/media/kp20_draw_music/draw_music.wav'
@@ -214,8 +215,7 @@ export function drawResult(n: number, w = 540, h = 960): Uint8Array {
     for (let x = 0; x < w; x++) cv.px.set(color, (y * w + x) * 3)
   }
   // a scatter of little stars, the same every time
-  let seed = 7 * n + 1
-  const rand = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648)
+  const rand = seeded(`draw|${n}`)
   for (let i = 0; i < 40; i++) {
     const x = rand() * w
     const y = rand() * h

@@ -1,6 +1,8 @@
 // Drawn stand-ins for the pictures the content names: each shows what its address is about,
 // in the app's night colours. Addresses without a drawing of their own get a night sky.
 
+import { starField } from './stars'
+
 const W = 750
 const H = 400
 
@@ -13,12 +15,7 @@ function hueOf(text: string): number {
   return hue
 }
 
-const stars = (seed: number, n = 24) =>
-  Array.from({ length: n }, (_, i) => {
-    const x = (i * 97 + seed * 13) % W
-    const y = (i * 53 + seed * 7) % 180
-    return `<circle cx="${x}" cy="${y}" r="${1 + (i % 3) * 0.6}" fill="#fff" opacity="${0.35 + (i % 4) * 0.15}"/>`
-  }).join('')
+const stars = (seed: number, n = 24) => starField(W, 180, seed, n)
 
 const moon = (x = 640, y = 80) => `<circle cx="${x}" cy="${y}" r="38" fill="#f3e7b3"/><circle cx="${x + 18}" cy="${y - 10}" r="34" fill="#141b34"/>`
 

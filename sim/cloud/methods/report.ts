@@ -2,7 +2,8 @@
 import { addedNights, withArrivals } from '../addNight'
 import { accountOf, type Account, type CloudData, type Pillow } from '../data'
 import { DISEASE_KEYS } from '../diseases'
-import { DEMO_PLAN, SNORE_DB, SNORE_GRADE, SNORE_MIN_DB, figuresOf, nightsOf, seeded, wireOf, type Night, type NightFigures, type NightPlan } from '../nights'
+import { DEMO_PLAN, SNORE_DB, SNORE_GRADE, SNORE_MIN_DB, figuresOf, nightsOf, wireOf, type Night, type NightFigures, type NightPlan } from '../nights'
+import { seeded } from '../seeded'
 import { fail, ok, type MethodContext, type MethodTable } from '../types'
 
 /** The sleep-note factors: an emoji (percent-encoded) and a text each. */
