@@ -59,15 +59,7 @@ function preparedJourney() {
 }
 
 async function phone(token: string) {
-  const ctx = await app.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  await ctx.addInitScript((t: string) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('quelvoraappkp', t)
-    localStorage.setItem('hasGoToInfo', JSON.stringify({ type: 'boolean', data: true }))
-  }, token)
-  const page = await ctx.newPage()
-  page.on('pageerror', (e) => console.error('page error:', e.message))
+  const { ctx, page } = await app.phone({ quelvoraappkp: token, hasGoToInfo: JSON.stringify({ type: 'boolean', data: true }) })
   return { ctx, page }
 }
 
