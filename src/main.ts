@@ -1,5 +1,7 @@
 import { createSSRApp } from 'vue'
 import { $language } from '@/locale'
+import { keyboard } from '@/platform/keyboard'
+import { a11y } from '@/util/a11y'
 // the root alone: the modules follow once the first page has painted
 import { key, store } from '@/store/root/store'
 import { publishPopupConfig } from '@/util/popup'
@@ -12,6 +14,8 @@ export function createApp() {
   app.use(store, key)
   publishPopupConfig(app)
   app.config.globalProperties.$language = $language
+  app.config.globalProperties.$a11y = a11y
+  keyboard.install()
   ;(globalThis as { $language?: typeof $language }).$language = $language
   // before mounting, so the launch's first calls already pass through the configured client
   setupRequest(app)

@@ -12,6 +12,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { afterEach } from 'vitest'
 import { enableAutoUnmount, mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { $popupConfig } from '@/util/popup'
+import { a11y } from '../../src/util/a11y'
 
 const element = (name: string, tag: string) =>
   defineComponent({
@@ -60,7 +61,7 @@ export function mountUni<C>(component: C, options: ComponentMountingOptions<C> =
       components: { ...builtIns, ...widgets, ...(global.components ?? {}) },
       config: {
         ...(global.config ?? {}),
-        globalProperties: { $popupConfig, ...(global.config?.globalProperties ?? {}) },
+        globalProperties: { $popupConfig, $a11y: a11y, ...(global.config?.globalProperties ?? {}) },
       },
     },
   } as any) as ReturnType<typeof mount>
