@@ -10,17 +10,20 @@ export interface KeyboardApi {
   focusInto(selector: string): void
   /** Gives the focus back to what had it before the last `focusInto`. */
   restore(): void
+  /** Runs `handler` on Escape until the returned function is called; the latest handler wins. */
+  onEscape(handler: () => void): () => void
 }
 
 /** The implementation for the build target; replaced member by member in tests. */
 export const keyboard = {} as KeyboardApi
 
 // #ifdef APP-PLUS
-Object.assign(keyboard, { install: () => {}, focusInto: () => {}, restore: () => {} } satisfies KeyboardApi)
+Object.assign(keyboard, { install: () => {}, focusInto: () => {}, restore: () => {}, onEscape: () => () => {} } satisfies KeyboardApi)
 // #endif
 
 // #ifdef H5
 const openers: (Element | null)[] = []
+const escapes: (() => void)[] = []
 let installed = false
 
 const editable = (el: Element) => el.closest('input, textarea, [contenteditable="true"]') !== null
@@ -30,6 +33,11 @@ const webKeyboard: KeyboardApi = {
     if (installed || typeof document === 'undefined') return
     installed = true
     document.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape' && escapes.length) {
+        e.preventDefault()
+        escapes[escapes.length - 1]()
+        return
+      }
       const el = e.target instanceof HTMLElement ? e.target : null
       if (!el || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || editable(el)) return
       if (!activates(e.key, el.getAttribute('role'))) return
@@ -50,6 +58,13 @@ const webKeyboard: KeyboardApi = {
   restore() {
     const el = openers.pop()
     if (el instanceof HTMLElement && el.isConnected) el.focus({ preventScroll: true })
+  },
+  onEscape(handler) {
+    escapes.push(handler)
+    return () => {
+      const i = escapes.lastIndexOf(handler)
+      if (i >= 0) escapes.splice(i, 1)
+    }
   },
 }
 Object.assign(keyboard, webKeyboard)
