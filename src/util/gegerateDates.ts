@@ -1,4 +1,4 @@
-// The seven days, Monday to Sunday, of a day's week.
+// Day texts and the seven days, Monday to Sunday, of a day's week.
 
 export interface WeekDate {
   /** "2023-05-08" */
@@ -8,6 +8,9 @@ export interface WeekDate {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+
+/** How many days the month has (month 1 to 12). */
+export const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate()
 
 /** Local midnight of "2023-5-5" or "2023/05/05"; null for a text that names no day. */
 export function readDay(day: string | null | undefined): Date | null {

@@ -1,5 +1,5 @@
 // The calendar sheet's month list, its scroll arithmetic, the dot colours and the week title.
-import { dayText, readDay, type WeekDate } from '@/util/gegerateDates'
+import { dayText, daysIn, readDay, type WeekDate } from '@/util/gegerateDates'
 
 export const LOWCOLOR = '#4C72F7'
 
@@ -24,8 +24,6 @@ export const calenderList: { data: CalendarMonth[] } = { data: [] }
 /** px of the visible list and of one month block */
 export const VIEW_HEIGHT = 300
 export const MONTH_HEIGHT = 250
-
-export const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate()
 
 export function buildMonths(startDate: string, today: Date): CalendarMonth[] {
   const start = readDay(startDate) ?? new Date(2022, 0, 1)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateAt, dateWheel } from '@/store/modules/my'
+import { dateAt, dateWheel } from '@/util/profile'
 
 const today = new Date(2026, 2, 10)
 

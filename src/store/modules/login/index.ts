@@ -9,6 +9,7 @@ import { auth, type AppleCredential } from '@/platform/auth'
 import { tripResetFields } from '@/store/modules/three-day-trip'
 import { homeSignOutFields } from '@/store/modules/home'
 import { noNightFigures, noPillowFields } from '@/store/root/startup'
+import { dayTextToMs, hundredYearsBack, pickedIndex, profileComplete, toDayText } from '@/util/profile'
 
 const LOG = '[store/login]'
 
@@ -56,9 +57,6 @@ export interface LoginState {
   completePoupType: string
   [key: string]: unknown
 }
-
-/** 1 January of the year a hundred years back: the earliest birthday offered. */
-export const hundredYearsBack = (now = new Date()): string => `${now.getFullYear() - 100}-01-01`
 
 export const initialLoginState = (): LoginState => ({
   loginState: false,
@@ -146,13 +144,6 @@ export const pillowSignOutFields = () => ({
   otawifiStatus: 0,
 })
 
-/** A profile value counts as given when it is not blank; height and weight must also be positive numbers. */
-export function profileComplete(user: { birthday?: unknown; height?: unknown; weight?: unknown } | null | undefined): boolean {
-  if (!user) return false
-  const birthday = user.birthday === null || user.birthday === undefined ? '' : String(user.birthday).trim()
-  return birthday !== '' && toNumber(user.height) > 0 && toNumber(user.weight) > 0
-}
-
 // ---- getters, plain functions so that tests reach them without a store
 
 export const loginGetters = {
@@ -165,26 +156,6 @@ export const loginGetters = {
   completeHeightValue: (s: LoginState): string | null => (s.completeHeight === '' ? null : `${s.completeHeight}cm`),
   completeWeightValue: (s: LoginState): string | null => (s.completeWeight === '' ? null : `${s.completeWeight}kg`),
   completeBirthdayDate: (s: LoginState): number => dayTextToMs(s.completeBirthday) ?? Date.now(),
-}
-
-/** A DayText as local midnight in milliseconds, or null when it is not one. */
-export function dayTextToMs(day: unknown): number | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(day ?? ''))
-  if (!m) return null
-  const t = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime()
-  return Number.isNaN(t) ? null : t
-}
-
-/** A picked date (a Date, milliseconds, or a text) as a DayText. */
-export function toDayText(v: unknown): string {
-  if (typeof v === 'string' && /^\d{4}-\d{1,2}-\d{1,2}/.test(v)) {
-    const [y, m, d] = v.slice(0, 10).split('-')
-    return `${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`
-  }
-  const date = v instanceof Date ? v : new Date(Number(v))
-  if (Number.isNaN(date.getTime())) return ''
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`
 }
 
 // ---- actions
@@ -580,15 +551,6 @@ const actions = {
     commit('changeStateRoot', { pageName: 'improve' }, { root: true })
     return uni.reLaunch({ url: '/pages/index/index' })
   },
-}
-
-/** The chosen entry of an option picker: a number, the wheel's positions, or a record carrying them. */
-export function pickedIndex(picked: unknown): number {
-  if (typeof picked === 'number') return picked
-  if (Array.isArray(picked)) return Number(picked[0])
-  const p = picked as any
-  const raw = Array.isArray(p?.index) ? p.index[0] : Array.isArray(p?.value) ? p.value[0] : p?.index ?? p?.value ?? p?.detail?.value?.[0]
-  return Number(raw)
 }
 
 const login: Module<LoginState, RootState> = {

@@ -8,7 +8,7 @@ import { toNumber } from '@/util/validate'
 import { secToArr, stringToTime, toGetService } from '@/util/utils'
 import { openPopup, type PopupButton } from '@/util/popup'
 import { helpActions } from './help'
-import { hundredYearsBack, pickedIndex, toDayText, dayTextToMs } from '@/store/modules/login'
+import { hundredYearsBack, pickedIndex, range, toDayText, dayTextToMs } from '@/util/profile'
 import { myDeviceActions } from './actionMyDevice'
 
 const LOG = '[store/my]'
@@ -193,7 +193,6 @@ function pressure(v: unknown, low: number, high: number): Judgement {
 // ---- pickers
 
 export const HEIGHT_MIN = 60
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
 /** The wheel of the height or weight picker, opened on the record's value. */
 export function wheelFor(kind: 'height' | 'weight', s: Pick<MyState, 'height' | 'weight'>) {
@@ -396,37 +395,3 @@ const my: Module<MyState, RootState> = {
   getters: myGetters as any,
 }
 export default my
-
-// ---- the date wheel shared by the profile pages
-
-/** Year, month and day columns from `min` (a DayText) up to `max`, with the positions of `selected`. */
-export function dateWheel(min: string, max: Date, selected: Date) {
-  const lo = new Date(dayTextToMs(min) ?? new Date(max.getFullYear() - 100, 0, 1).getTime())
-  const clampDate = (d: Date) => (d < lo ? lo : d > max ? max : d)
-  const sel = clampDate(selected)
-  const y = sel.getFullYear()
-  const m = sel.getMonth() + 1
-  const years = range(lo.getFullYear(), max.getFullYear())
-  const firstMonth = y === lo.getFullYear() ? lo.getMonth() + 1 : 1
-  const lastMonth = y === max.getFullYear() ? max.getMonth() + 1 : 12
-  const months = range(firstMonth, lastMonth)
-  const monthDays = new Date(y, m, 0).getDate()
-  const firstDay = y === lo.getFullYear() && m === lo.getMonth() + 1 ? lo.getDate() : 1
-  const lastDay = y === max.getFullYear() && m === max.getMonth() + 1 ? max.getDate() : monthDays
-  const days = range(firstDay, lastDay)
-  return {
-    columns: [years, months, days],
-    value: [years.indexOf(y), months.indexOf(m), Math.max(0, days.indexOf(sel.getDate()))],
-  }
-}
-
-/** The day the wheel positions name, moved into the wheel's range, as a Date. */
-export function dateAt(min: string, max: Date, columns: number[][], value: number[]): Date {
-  const pick = (i: number) => columns[i][Math.min(Math.max(0, value[i] ?? 0), columns[i].length - 1)]
-  const y = pick(0)
-  const m = pick(1)
-  const d = Math.min(pick(2), new Date(y, m, 0).getDate())
-  const lo = new Date(dayTextToMs(min) ?? 0)
-  const at = new Date(y, m - 1, d)
-  return at < lo ? lo : at > max ? max : at
-}

@@ -2,8 +2,7 @@
 import type { ActionContext, ActionTree } from 'vuex'
 import type { RootState } from '@/store/types'
 import { service } from '@/util/request'
-import { readDay, type WeekDate } from '@/util/gegerateDates'
-import { daysIn } from '@/components/my-calendar/calendar'
+import { daysIn, readDay, type WeekDate } from '@/util/gegerateDates'
 import type { ReportState } from './index'
 import { buildWeek, emptyWeek, type DayRecord, type WeekBarDay } from './week'
 
