@@ -38,10 +38,9 @@ export interface RootState {
   version: string
   isforced: number
   show: boolean
-  [key: string]: unknown
 }
 
-/** Merges a record of fields into a state object; keys it did not declare are added as well. */
-export function merge<S extends object>(state: S, payload: Partial<S> | Record<string, unknown>): void {
+/** Merges some of a state's own fields into it. */
+export function merge<S extends object>(state: S, payload: Partial<S>): void {
   Object.assign(state, payload)
 }

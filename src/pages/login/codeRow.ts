@@ -2,7 +2,11 @@ import { markRaw } from 'vue'
 import type { Store } from 'vuex'
 import { $language } from '@/locale'
 import { createCountdown, type Countdown } from '@/util/countdown'
+import type { LoginState } from '@/store/modules/login'
 import { CODE_SECONDS, REGISTER_DELAY } from './signinRules'
+
+/** The login state fields that hold a text, as the form rows read and type them. */
+export type LoginText = { [K in keyof LoginState]-?: LoginState[K] extends string ? K : never }[keyof LoginState]
 
 export interface CodeRowOptions {
   /** The key under which a running count survives leaving and reopening the page. */
@@ -18,10 +22,10 @@ export interface CodeRowOptions {
 /** A page's code row: its countdown, and the store fields and action behind the row. */
 export interface CodeRowPage extends CodeRowOptions {
   /** the login state field of the typed code, and the action that writes it */
-  codeField: string
+  codeField: LoginText
   changeAction: string
   /** the login state field of the caption */
-  tipField: string
+  tipField: LoginText
 }
 
 /** The code rows of the sign-in pages. */

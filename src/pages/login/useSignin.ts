@@ -6,7 +6,7 @@ import { throttle } from '@/util/throttle'
 import { svgTable } from '@/widgets/svgTable'
 import { openAgreement } from './agreement'
 import { TAP_WAIT, backPressLeave, navbarLeft, runLeave, type SigninPage } from './signinRules'
-import { createCodeCountdown, registerCodeCountdown, type CodeRowPage } from './codeRow'
+import { createCodeCountdown, registerCodeCountdown, type CodeRowPage, type LoginText } from './codeRow'
 
 /** The message lookup for templates: a text of the table, as a string. */
 export const t = (key: string): string => String($language(key))
@@ -25,17 +25,17 @@ export function useTap(action: string, wait = TAP_WAIT, payload?: () => unknown)
 /** The login module's state as the pages read it. */
 export function useLoginState() {
   const store = useStore()
-  return computed(() => store.state.login as Record<string, any>)
+  return computed(() => store.state.login)
 }
 
 /**
  * A form row's `v-model`: reads a login state field and writes it through the store action
  * that owns it.
  */
-export function useField(field: string, action: string) {
+export function useField(field: LoginText, action: string) {
   const store = useStore()
   return computed<string>({
-    get: () => (store.state.login as Record<string, any>)[field] ?? '',
+    get: () => store.state.login[field] ?? '',
     set: (value) => {
       Promise.resolve(store.dispatch(action, value)).catch((e) => console.warn('[login]', action, e))
     },
@@ -82,7 +82,7 @@ export function useLeaving(page: SigninPage, type: () => string | undefined = ()
 export function useCodeRow(options: CodeRowPage) {
   const store = useStore()
   const code = useField(options.codeField, options.changeAction)
-  const tip = computed<string>(() => (store.state.login as Record<string, any>)[options.tipField] ?? '')
+  const tip = computed<string>(() => store.state.login[options.tipField] ?? '')
   const countdown = createCodeCountdown(store, options)
   let cancel = () => {}
   onReady(() => {

@@ -15,7 +15,7 @@ describe('completion form', () => {
     expect(store.state.login).toMatchObject(form)
   })
 
-  it.each([
+  it.each<['completeHeight' | 'completeWeight', string, string | null]>([
     ['completeHeight', '60', '60'],
     ['completeHeight', '250', '250'],
     ['completeHeight', '59', null],

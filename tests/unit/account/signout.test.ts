@@ -25,6 +25,9 @@ const ROOT_RESET = {
 }
 const TRIP_KEPT = ['reportList', 'osaReport', 'sleepReport', 'basicReportUpdateTime', 'updateTime']
 
+/** One field of a module's state, named as the loop over its keys has it. */
+const read = (state: object, k: string) => (state as Record<string, unknown>)[k]
+
 /** Gives every field of a module a value of its own, as a session of use would. */
 function use(store: AppStore, round: number) {
   const stamp = (k: string) => `${k}-${round}`
@@ -61,16 +64,16 @@ describe('local sign-out', () => {
       expect(u.storage.get('hasGoToInfo')).toBe(true)
 
       const s = store.state
-      for (const [k, v] of Object.entries(login)) expect([k, s.login[k]]).toEqual([k, k in LOGIN_RESET ? (LOGIN_RESET as any)[k] : v])
-      for (const [k, v] of Object.entries(my)) expect([k, s.my[k]]).toEqual([k, k in MY_RESET ? (MY_RESET as any)[k] : v])
+      for (const [k, v] of Object.entries(login)) expect([k, read(s.login, k)]).toEqual([k, k in LOGIN_RESET ? (LOGIN_RESET as any)[k] : v])
+      for (const [k, v] of Object.entries(my)) expect([k, read(s.my, k)]).toEqual([k, k in MY_RESET ? (MY_RESET as any)[k] : v])
       expect(s.improve.annualReport).toBeNull()
 
-      const fresh = initialTripState() as Record<string, unknown>
+      const fresh = initialTripState()
       for (const k of Object.keys(fresh)) {
-        if (TRIP_KEPT.includes(k)) expect([k, s.threeDayTrip[k]]).toEqual([k, `${k}-${round}`])
-        else expect([k, s.threeDayTrip[k]]).toEqual([k, fresh[k]])
+        if (TRIP_KEPT.includes(k)) expect([k, read(s.threeDayTrip, k)]).toEqual([k, `${k}-${round}`])
+        else expect([k, read(s.threeDayTrip, k)]).toEqual([k, read(fresh, k)])
       }
-      for (const k of TRIP_KEPT) expect(s.threeDayTrip[k]).toBe(`${k}-${round}`)
+      for (const k of TRIP_KEPT) expect(read(s.threeDayTrip, k)).toBe(`${k}-${round}`)
       expect(s).toMatchObject(ROOT_RESET)
       // the pillow's settings go back to their defaults; the once-per-run upgrade prompt flag stays
       expect(s.home).toEqual({ ...initialHomeState(), popup: `popup-${round}` })

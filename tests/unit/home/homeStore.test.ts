@@ -202,8 +202,8 @@ describe('night window', () => {
     const store = signedInStore()
     const [show, confirm, flag] =
       which === 'start'
-        ? ['homeShowStartTime', 'homeConfirmStart', 'homeStartShow']
-        : ['homeShowEndTime', 'homeConfirmEnd', 'homeEndShow']
+        ? (['homeShowStartTime', 'homeConfirmStart', 'homeStartShow'] as const)
+        : (['homeShowEndTime', 'homeConfirmEnd', 'homeEndShow'] as const)
     await store.dispatch(show)
     store.dispatch(confirm, { value })
     if (!sent) {

@@ -64,7 +64,7 @@ describe('root getters', () => {
   it('observes a key the root did not declare once it is committed', () => {
     const store = createAppStore()
     const seen: unknown[] = []
-    store.watch((s) => (s as Record<string, unknown>).toDevName, (v) => seen.push(v), { flush: 'sync' })
+    store.watch((s) => s.toDevName, (v) => seen.push(v), { flush: 'sync' })
     store.commit('changeStateRoot', { toDevName: 'KP20WY0002' })
     expect(seen).toEqual(['KP20WY0002'])
   })

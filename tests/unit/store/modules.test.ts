@@ -65,7 +65,7 @@ describe('merging mutations of the report and improvement stores', () => {
   ] as const)('%s adds a key the state lacks and views see it', (mutation, module) => {
     const store = createAppStore()
     const seen: unknown[] = []
-    store.watch((s) => (s[module] as Record<string, unknown>).addedLater, (v) => seen.push(v), { flush: 'sync' })
+    store.watch((s) => (s[module] as unknown as Record<string, unknown>).addedLater, (v) => seen.push(v), { flush: 'sync' })
     store.commit(mutation, { addedLater: 'yes' })
     expect(seen).toEqual(['yes'])
   })

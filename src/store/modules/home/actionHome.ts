@@ -73,7 +73,7 @@ function pendingList(state: HomeState, field: string): Pending[] {
  */
 function optimistic(
   ctx: Ctx,
-  field: string,
+  field: keyof HomeState,
   value: unknown,
   call: DeviceServiceCall,
   alongside: Partial<HomeState> = {},

@@ -23,7 +23,8 @@ export interface HomeState {
   popupOta: boolean
   /** the settings tab may still show its upgrade prompt in this run */
   popup: boolean
-  [key: string]: unknown
+  /** the window `homeSwitchRunTime` last set, as [start, end]; no screen reads it */
+  homeRunTime?: string[]
 }
 
 export const initialHomeState = (): HomeState => ({

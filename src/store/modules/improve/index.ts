@@ -61,7 +61,19 @@ export interface ImproveState {
   /** 0 no record this week, 1 used today, 2 used today but not yesterday, 3 not used today */
   improveState: number
   annualReport: unknown
-  [key: string]: unknown
+  // comparison of a night with the intervention on and one with it off
+  improveOpenTime: string
+  improveCloseTime: string
+  chartsImproveTime: Record<string, unknown>
+  chartsImproveStreng: Record<string, unknown>
+  improveSnorePercentOn: number
+  improveSnorePercentOff: number
+  improveSnoreAvgOn: number
+  improveSnoreAvgOff: number
+  improvePercent: number
+  improveAvg: number
+  improveShowData: boolean
+  improveNoDataType: number
 }
 
 export const initialImproveState = (): ImproveState => ({

@@ -51,7 +51,6 @@ export interface LoginState {
   completeValue: string
   completePlaceholder: string
   completePoupType: string
-  [key: string]: unknown
 }
 
 export const initialLoginState = (): LoginState => ({

@@ -33,7 +33,6 @@ export interface MusicState {
   alarmTime: number
   /** handle of the running sleep-timer tick */
   timmer: ReturnType<typeof setInterval> | null
-  [key: string]: unknown
 }
 
 export const defaultTrack = (): MusicTrack => ({

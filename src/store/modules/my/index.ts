@@ -18,6 +18,8 @@ export interface MyState {
   customerId: number | string | null
   appDeviceid: number | string | null
   phonenumber: string
+  /** some records carry the number under this name too */
+  phoneNumber?: string
   nickName: string
   /** 0 / "0" male, 1 / "1" female */
   sex: number | string | null
@@ -50,7 +52,6 @@ export interface MyState {
   userPlaceholder: string
   helpList: unknown[]
   helpObj: Record<string, unknown>
-  [key: string]: unknown
 }
 
 export const initialMyState = (): MyState => ({

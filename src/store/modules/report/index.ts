@@ -56,7 +56,6 @@ export interface ReportState extends NightFields, EffectFields {
   snoreTime: number
   snoreTimePercent: string
   snoreSleepTime: number
-  [key: string]: unknown
 }
 
 export const initialReportState = (): ReportState => ({

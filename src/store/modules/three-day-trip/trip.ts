@@ -40,7 +40,6 @@ export interface TripState {
   sleepReport: Record<string, unknown>
   basicReportUpdateTime?: string
   updateTime?: string
-  [key: string]: unknown
 }
 
 /** The answer record of a disease or symptom question before anything is loaded. */
