@@ -2,73 +2,12 @@
 import { effectContent } from './effects'
 import { demoTripData } from './demoHistory'
 import { WEEK_PHONE, WEEK_PILLOW, WEEK_TOKEN, weekPillow } from './weekDemo'
+import { newPillow } from './pillows'
+import type { Account, CloudData } from './types'
 
-export interface Account {
-  customerId: number
-  phonenumber: string
-  password: string
-  nickName: string
-  sex: number | null
-  birthday: string
-  height: number | null
-  weight: number | null
-  /** the neck class: "35cm", "35~38cm" or "38cm" */
-  neck: string | null
-  stlPressure: number | null
-  dtlPressure: number | null
-  createTime: string
-  appDeviceid: number
-  pushId: string | null
-  showModel: number
-  /** Names of the pillows bound to this account. */
-  devices: string[]
-}
-
-export interface Pillow {
-  deviceName: string
-  productKey: string
-  deviceModel: number
-  online: number
-  powerIndicator: number
-  hwversion: string
-  swversion: string
-  devicemcuVersion: string
-  devicewifiVersion: string
-  otamcuStatus: number
-  otawifiStatus: number
-  // the pillow's own settings, as "getDevice" answers them
-  /** night-window start, four digits "HHmm" */
-  recordStartTime?: string
-  /** night-window end, four digits "HHmm" */
-  recordEndTime?: string
-  /** 1 intervention on, 0 off */
-  interveneOff?: number
-  /** strength 0 (weakest) to 4 */
-  inflateHeightState?: number
-  /** sensitivity 0 (highest) to 4 */
-  sensitivityState?: number
-  /** demo mode: 0 off, 6 running */
-  interveneDemo?: number
-  [field: string]: unknown
-}
-
-export interface TrackedEvent {
-  headers: Record<string, unknown>
-  body: unknown
-}
-
-export interface CloudData {
-  accounts: Account[]
-  pillows: Record<string, Pillow>
-  /** token -> customerId */
-  tokens: Record<string, number>
-  /** phone -> the last code sent, per purpose */
-  codes: Record<string, string>
-  tracked: TrackedEvent[]
-  /** Every action the cloud received, oldest first (tests read what the app sent). */
-  received: { methodName: string; body: Record<string, any>; headers: Record<string, unknown> }[]
-  [area: string]: unknown
-}
+// the shapes and the fresh pillow live in modules of their own, which the seeds import without a circle
+export type { Account, CloudData, Pillow, TrackedEvent } from './types'
+export { newPillow } from './pillows'
 
 export const DEMO_PHONE = '13800000000'
 export const DEMO_PASSWORD = 'demo123'
@@ -79,33 +18,6 @@ export const DEMO_PILLOW = 'KP20WY0001'
 export const JOURNEY_PHONE = '13600000000'
 export const JOURNEY_PILLOW = 'KP20WY0002'
 export const JOURNEY_TOKEN = 'journey-token'
-
-/** A pillow as the cloud first knows it: online, up to date, factory settings, no nights yet. */
-export function newPillow(deviceName: string, productKey: string, deviceModel: number): Pillow {
-  return {
-    deviceName,
-    productKey,
-    deviceModel,
-    online: 1,
-    powerIndicator: 1,
-    hwversion: 'H1.0',
-    swversion: 'S1.2.0',
-    devicemcuVersion: 'M1.0.3',
-    devicewifiVersion: 'W1.0.5',
-    otamcuStatus: 0,
-    otawifiStatus: 0,
-    days: 0,
-    interveneDays: 0,
-    interveneCount: 0,
-    audioOff: 0,
-    recordStartTime: '2300',
-    recordEndTime: '0700',
-    interveneOff: 1,
-    inflateHeightState: 3,
-    sensitivityState: 3,
-    interveneDemo: 0,
-  }
-}
 
 export function createData(): CloudData {
   const createTime = '2026-01-05 21:30:00'

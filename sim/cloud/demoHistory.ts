@@ -1,7 +1,7 @@
 // The demo account took the Epworth scale and the MBQ last month, so its history has entries to open.
 import { SCALES, SCALE_TITLES, tripData, type Completion, type SimQuestion, type StoredRecord, type TripData } from './tripData'
-import { SCORERS, sumOfScores } from './methods/trip'
-import type { Account } from './data'
+import { SCORERS, sumOfScores } from './scorers'
+import type { Account } from './types'
 
 const DEMO_SCALES = [1, 2]
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -6,6 +6,7 @@ import { contentMedia } from './media/content'
 import { drawMedia } from './media/draw'
 import { drawnPicture } from './media/pictures'
 import { introVideo } from './media/video'
+import type { MediaReply } from './types'
 
 const IMAGE = /\.(jpe?g|png|gif|webp|svg)$/i
 const AUDIO = /\.(mp3|m4a|wav)$/i
@@ -42,7 +43,7 @@ export function placeholderPage(path: string): string {
 <body style="font-family:sans-serif;padding:24px;background:#141b34;color:#fff"><h1 style="font-size:20px">${name}</h1><p>本地开发环境的示例页面。</p></body></html>`
 }
 
-export type MediaReply = { type: string; body: string | Buffer } | null
+export type { MediaReply } from './types'
 
 /** What the local cloud answers for a media or web address, or null when it is neither. */
 export function mediaReply(pathname: string): MediaReply {

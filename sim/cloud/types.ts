@@ -1,4 +1,71 @@
-import type { CloudData } from './data'
+// The shapes of the local cloud: its in-memory data, and its methods and replies.
+
+export interface Account {
+  customerId: number
+  phonenumber: string
+  password: string
+  nickName: string
+  sex: number | null
+  birthday: string
+  height: number | null
+  weight: number | null
+  /** the neck class: "35cm", "35~38cm" or "38cm" */
+  neck: string | null
+  stlPressure: number | null
+  dtlPressure: number | null
+  createTime: string
+  appDeviceid: number
+  pushId: string | null
+  showModel: number
+  /** Names of the pillows bound to this account. */
+  devices: string[]
+}
+
+export interface Pillow {
+  deviceName: string
+  productKey: string
+  deviceModel: number
+  online: number
+  powerIndicator: number
+  hwversion: string
+  swversion: string
+  devicemcuVersion: string
+  devicewifiVersion: string
+  otamcuStatus: number
+  otawifiStatus: number
+  // the pillow's own settings, as "getDevice" answers them
+  /** night-window start, four digits "HHmm" */
+  recordStartTime?: string
+  /** night-window end, four digits "HHmm" */
+  recordEndTime?: string
+  /** 1 intervention on, 0 off */
+  interveneOff?: number
+  /** strength 0 (weakest) to 4 */
+  inflateHeightState?: number
+  /** sensitivity 0 (highest) to 4 */
+  sensitivityState?: number
+  /** demo mode: 0 off, 6 running */
+  interveneDemo?: number
+  [field: string]: unknown
+}
+
+export interface TrackedEvent {
+  headers: Record<string, unknown>
+  body: unknown
+}
+
+export interface CloudData {
+  accounts: Account[]
+  pillows: Record<string, Pillow>
+  /** token -> customerId */
+  tokens: Record<string, number>
+  /** phone -> the last code sent, per purpose */
+  codes: Record<string, string>
+  tracked: TrackedEvent[]
+  /** Every action the cloud received, oldest first (tests read what the app sent). */
+  received: { methodName: string; body: Record<string, any>; headers: Record<string, unknown> }[]
+  [area: string]: unknown
+}
 
 export type Headers = Record<string, string | string[] | undefined>
 
@@ -38,3 +105,6 @@ export type MethodTable = Record<string, Method>
 
 export const ok = (data: unknown = null, extra: Record<string, unknown> = {}) => ({ code: 200, msg: '操作成功', data, ...extra })
 export const fail = (code: number | string, msg = '') => ({ code, msg, data: null })
+
+/** A media or web address's reply: its content type and body, or null when the cloud has none. */
+export type MediaReply = { type: string; body: string | Buffer } | null

@@ -1,6 +1,7 @@
 // The third demo account: a first-model pillow with this week's nights, one of them missed, so the
 // home tab's week rings and tip have something to show whatever the weekday.
-import { newPillow, type Pillow } from './data'
+import { newPillow } from './pillows'
+import type { Pillow } from './types'
 import type { NightPlan } from './nights'
 
 export const WEEK_PHONE = '13700000000'

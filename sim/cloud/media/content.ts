@@ -1,7 +1,7 @@
 // Media of the improvement content, made here and nothing downloaded: each relaxation track is a few
 // seconds of its own generated sound, covers and disease pictures are square drawings of what they
 // are, and the banners are carousel-shaped drawings.
-import type { MediaReply } from '../media'
+import type { MediaReply } from '../types'
 import { seeded } from '../seeded'
 import { starField } from './stars'
 
