@@ -78,6 +78,17 @@ describe('the Epworth pages', () => {
     expect(w.find('[data-test=band]').exists()).toBe(false)
   })
 
+  it('with its situations not loaded, "完成" says so and counts nothing as taken', async () => {
+    const store = fresh()
+    fakeUni().cloud.script('getEvaluationList', { code: 500, msg: '服务繁忙' })
+    const w = await open('trip-step/sleep-test', store)
+    await tap(w, '[data-test=main]')
+    expect(toasts()).toEqual(['服务繁忙', '题目未能加载'])
+    expect(w.find('[data-test=result]').exists()).toBe(false)
+    expect(w.find('[data-test=main]').text()).toBe('完成')
+    expect(calls('saveEvaluationResults')).toEqual([])
+  })
+
   it('locks the cells in result mode until the edit icon, and saves again after it', async () => {
     vi.setSystemTime(new Date(2026, 0, 5, 7, 3, 9))
     const store = fresh()
@@ -355,6 +366,26 @@ describe('the pagers', () => {
       expect(fakeUni().nav.filter((n) => n.kind === 'navigateTo')).toHaveLength(1)
       w.unmount()
     }
+  })
+
+  it('a result page whose load fails leaves the journey MBQ pager under it with its answers', async () => {
+    const store = fresh()
+    const pager = await open('osa-evaluat-box', store, { type: '2', fromtrip: 'yes' })
+    const slides = pager.findAll('[data-uni=swiper-item]')
+    for (const slide of slides) await slide.findAll('.row')[0].trigger('click')
+    await pressAll(pager, 9)
+    await advance(1000)
+    expect(pushed()).toEqual(['/pages/trip/osa-evaluat-result/osa-evaluat-result'])
+    fakeUni().cloud.script('getEvaluationList', { code: 500, msg: '服务繁忙' })
+    // the page events from here on are the result page's
+    resetPageHooks()
+    await open('osa-evaluat-result/osa-evaluat-result', store)
+    expect(calls('getEvaluationList')).toHaveLength(2)
+    expect(toasts()).toContain('服务繁忙')
+    // its edit icon goes back to the pager: the answers are still there to change
+    expect(pager.find('[data-test=load-failed]').exists()).toBe(false)
+    expect(pager.find('[data-test=counter]').text()).toBe('9/9')
+    expect(store.state.threeDayTrip.tempEvaluationResults.map((r) => r.evaluationResult[0].serialNo)).toEqual(Array(9).fill(1))
   })
 
   it('the MBQ pager preselects stored single choices when editing, and none with a single record', async () => {

@@ -54,8 +54,10 @@ export function usePager(kind: PagerKind) {
     const l = pro ? trip.proEvaluatLoad : trip.evaluatLoad
     return l?.evaluationType === scale.value ? l.state : 'failed'
   })
-  const ready = computed(() => status.value === 'done' && questions.value.length > 0 && records.value.length >= questions.value.length)
-  const failed = computed(() => status.value === 'failed')
+  const own = computed(() => questions.value.length > 0 && questions.value.every((q) => String(q.evaluationType) === scale.value))
+  const ready = computed(() => status.value === 'done' && own.value && records.value.length >= questions.value.length)
+  // loaded once, but what is held now is not this scale's questionnaire: it has to be loaded again
+  const failed = computed(() => status.value === 'failed' || (status.value === 'done' && !ready.value))
   const n = computed(() => (ready.value ? questions.value.length : 0))
   const progress = computed(() => percentVal(currentIndex.value, n.value))
 

@@ -104,12 +104,17 @@ export const tripActions = {
    * Loads the questions of a scale: fresh (blank answers), or for editing (with the stored answers).
    * `thenStored` also loads the stored pre-evaluation answers after a fresh load.
    */
-  getEvaluationList({ state, commit, dispatch }: Ctx, p: { evaluationType: number | string; edit?: boolean | string; questionId?: number; thenStored?: boolean }) {
+  getEvaluationList(
+    { state, commit, dispatch }: Ctx,
+    p: { evaluationType: number | string; edit?: boolean | string; questionId?: number; thenStored?: boolean; forResult?: boolean },
+  ) {
     const { evaluationType, edit } = p
     const pre = Number(evaluationType) === 5
-    // the pagers follow the load of their group; the preparation pages have their own questions
+    // the pagers follow the load of their group; the preparation pages have their own questions.
+    // A result page's load that fails leaves the pager under it as it was: nothing was replaced.
     const latest = pre ? () => true : nextTurn(state, 'evaluat')
-    const mark = (s: QuestionLoad['state']) => !pre && latest() && commit('changeTripState', { evaluatLoad: loadState(evaluationType, s) })
+    const mark = (s: QuestionLoad['state']) =>
+      !pre && latest() && !(p.forResult && s !== 'done') && commit('changeTripState', { evaluatLoad: loadState(evaluationType, s) })
     mark('loading')
     return service({ methodName: 'getEvaluationList', evaluationType, edit }, CATCH)
       .then((reply) => {
