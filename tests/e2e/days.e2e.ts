@@ -161,6 +161,8 @@ it('the journey account goes through its three days to the reports and back to t
 
   await continueToReports(page)
 
+  const histories = () => app.sim.cloud.calls('getEvaluationResultList').filter((c) => c.body.evaluationType === 0).length
+  const asked = histories()
   await tap(page, '报告详情>>')
   await waitFor(page, 'pages/trip/osa-evaluat-report/osa-evaluat-report')
   await shows(page, 'OSA风险等级')
@@ -168,10 +170,12 @@ it('the journey account goes through its three days to the reports and back to t
     expect.arrayContaining(['性别', '年龄', 'BMI', '颈围', '高压', '低压']),
   )
   await shows(page, '有基础疾病')
+  await expect.poll(histories, { timeout: 10_000 }).toBeGreaterThan(asked)
   await tap(page, '专业测评')
-  // both reviews are in the history, newest first
-  await expect.poll(() => page.locator('[data-test="history-item"]:visible').count(), { timeout: 10_000 }).toBe(2)
-  expect(await page.locator('.item-title:visible').allInnerTexts()).toEqual(['睡眠回顾问卷调研', '睡眠回顾问卷调研'])
+  // the day reviews carry no verdict: the history of scored questionnaires is still empty
+  await expect.poll(() => page.locator('[data-test="history-empty"]:visible').count(), { timeout: 10_000 }).toBe(1)
+  expect(journey().completions.map((c: any) => c.evaluationType)).toEqual([3, 4])
+  expect(await page.locator('[data-test="history-item"]:visible').count()).toBe(0)
 
   await page.locator('.my-navbar__left:visible').click()
   await waitFor(page, 'pages/trip/sleep-manage-report/sleep-manage-report')

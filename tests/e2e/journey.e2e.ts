@@ -156,7 +156,11 @@ it('an app opened again at the disease step is led back there, and the answers g
   await main(page)
   await waitFor(page, 'trip-step/sick-test')
 
-  await home(page)
+  // the app opened again: a fresh start that remembers nothing of the run before
+  const loads = app.sim.cloud.calls('getThreeDayPlan').length
+  await page.reload()
+  await waitFor(page, 'pages/index/index')
+  await expect.poll(() => app.sim.cloud.calls('getThreeDayPlan').length, { timeout: 10_000 }).toBeGreaterThan(loads)
   await testId(page, 'trip-card').click()
   await waitFor(page, 'trip-step/sick-test')
   await tap(page, '哮喘')

@@ -39,6 +39,9 @@ function journeyOf(data: CloudData, account: Account): TripAccount {
   return all[account.customerId]
 }
 
+/** Epworth, MBQ and STOP-Bang: the scales whose completions are scored. */
+const HISTORY_SCALES = [1, 2, 6]
+
 const EXPIRED = () => fail(402001, '登录已过期，请重新登录')
 const BAD = () => fail(401007, '参数错误！')
 
@@ -198,7 +201,8 @@ export const tripMethods: MethodTable = {
     const batch = body.batchNo === undefined || body.batchNo === null || body.batchNo === '' ? null : String(body.batchNo)
     const list = [...journey.completions]
       .reverse()
-      .filter((c) => (type === 0 || c.evaluationType === type) && (batch === null || c.batchNo === batch))
+      // the history of every scale lists the scored ones only; a day's review has no verdict to show
+      .filter((c) => (type === 0 ? HISTORY_SCALES.includes(c.evaluationType) : c.evaluationType === type) && (batch === null || c.batchNo === batch))
     return ok(list.map(scoreRecord))
   }),
 

@@ -174,6 +174,18 @@ describe('the sleep management report', () => {
     expect(dial).toHaveBeenCalledWith(expect.objectContaining({ phoneNumber: '4001234567' }))
   })
 
+  it.each(['ios', 'android'])('on %s without a configured number shows no consultation row and dials nothing', async (platform) => {
+    settings.serviceTel = ''
+    fakeUni().system.platform = platform
+    const dial = vi.spyOn(fakeUni().uni, 'makePhoneCall')
+    const { wrapper } = mountWith(ManageReport)
+    firePageHook('onShow')
+    await flush()
+    expect(wrapper.find('[data-test=tel]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('咨询电话')
+    expect(dial).not.toHaveBeenCalled()
+  })
+
   it('opens its sections, the OSA report, the one-day report and the help', async () => {
     const { wrapper } = mountWith(ManageReport)
     const body = () => wrapper.findAll('.fold__body')

@@ -134,6 +134,25 @@ describe('the calendar dots', () => {
     expect(store.state.report.reportDotList).toEqual(dots)
   })
 
+  it.each<[string, unknown, string[]]>([
+    ['ten thousand days of other years, then two of its own', [...Array.from({ length: 10_000 }, (_, i) => ({ deviceDate: `${1900 + (i % 100)}0101` })), { deviceDate: '20260201' }, { deviceDate: '20260202' }], ['2026-02-01', '2026-02-02']],
+    ['the same day ten thousand times', Array.from({ length: 10_000 }, () => ({ deviceDate: '20260203' })), ['2026-02-03']],
+    ['days of other months and no day at all', [{ deviceDate: '20260131' }, { deviceDate: '20260301' }, { deviceDate: 'x' }, null, 7, { deviceDate: '20260228' }], ['2026-02-28']],
+  ])('keeps only the dots of the range asked for: %s', async (_name, data, dates) => {
+    const { store, cloud } = reportStore()
+    cloud.script('getCalendarData', { body: { code: 200, data } })
+    await store.dispatch('reportGetCalendarData', { start: '2026-02-01', end: '2026-02-28' })
+    expect(store.state.report.reportDotList.map((d) => d.date)).toEqual(dates)
+  })
+
+  it('never holds more dots than the range has days', async () => {
+    const { store, cloud } = reportStore()
+    const feb = Array.from({ length: 28 }, (_, i) => ({ deviceDate: `202602${String(i + 1).padStart(2, '0')}` }))
+    cloud.script('getCalendarData', { body: { code: 200, data: [...feb, ...feb] } })
+    await store.dispatch('reportGetCalendarData', { start: '2026-02-01', end: '2026-02-28' })
+    expect(store.state.report.reportDotList).toHaveLength(28)
+  })
+
   it('replaces the dots with each range, empties them on a failure, and lets only the last range asked count', async () => {
     const { store, cloud } = reportStore()
     await store.dispatch('reportGetCalendarData', { start: '2026-01-01', end: '2026-01-31' })

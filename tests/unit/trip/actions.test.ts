@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $popupConfig } from '@/util/popup'
+import { LIST_CAP } from '@/util/listCap'
 import { fakeUni } from '../../support/fakeUni'
 import { advance, flush, track } from '../../support/flush'
 import { calls, FULL_PROFILE, journeyCloud, journeyStore, pushed, toasts } from './helpers'
@@ -124,13 +125,57 @@ describe('loading questions', () => {
     expect(t.evaluationResults).toBe(t.tempEvaluationResults)
   })
 
-  it('a refused load hides the indicator and commits nothing', async () => {
+  it.each([
+    ['getEvaluationList', 'evaluatQuestions', 'evaluatLoad', { code: 500, msg: '服务繁忙' }, ['服务繁忙']],
+    ['getEvaluationList', 'evaluatQuestions', 'evaluatLoad', { drop: true }, ['请求出错了，请检查您的网络连接']],
+    ['getEvaluationList', 'evaluatQuestions', 'evaluatLoad', { body: { code: 200, data: null } }, []],
+    ['getProEvaluationQuestion', 'proEvaluatQuestions', 'proEvaluatLoad', { code: 500, msg: '服务繁忙' }, ['服务繁忙']],
+    ['getProEvaluationQuestion', 'proEvaluatQuestions', 'proEvaluatLoad', { body: { code: 200, data: 'x' } }, []],
+  ])('%s failing (%j) hides the indicator, commits no question and marks the load failed', async (action, field, load, script, shown) => {
     const store = journeyStore()
-    fakeUni().cloud.script('getEvaluationList', { code: 500, msg: '服务繁忙' })
-    await store.dispatch('getProEvaluationQuestion', { evaluationType: 1 })
+    // the opener's indicator is up while the questions come
+    uni.showLoading({ title: '' })
+    fakeUni().cloud.script('getEvaluationList', script)
+    await store.dispatch(action, { evaluationType: 2, edit: false })
+    await settle()
     expect(fakeUni().loading.shown).toBe(false)
-    expect(toasts()).toEqual(['服务繁忙'])
-    expect(store.state.threeDayTrip.proEvaluatQuestions).toEqual([])
+    expect(toasts()).toEqual(shown)
+    expect(store.state.threeDayTrip[field]).toEqual([])
+    expect(store.state.threeDayTrip[load]).toEqual({ evaluationType: '2', state: 'failed' })
+  })
+
+  it('reads at most a questionnaire of questions, each with at most its options', async () => {
+    const store = journeyStore()
+    const option = (n: number) => ({ serialNo: n, content: `o${n}`, score: 0 })
+    const options = Array.from({ length: 10_000 }, (_, i) => option(i + 1))
+    const question = (id: number) => ({ id, evaluationType: 2, evaluationQuestion: `q${id}`, questionType: 3, evaluationAnswerList: options })
+    fakeUni().cloud.script('getEvaluationList', { body: { code: 200, data: ['junk', ...Array.from({ length: 10_000 }, (_, i) => question(i + 1))] } })
+    await store.dispatch('getEvaluationList', { evaluationType: 2, edit: false })
+    const t = store.state.threeDayTrip
+    expect(t.evaluatQuestions).toHaveLength(LIST_CAP.questions)
+    expect(t.evaluatQuestions[0]).toMatchObject({ id: 1, evaluationQuestion: 'q1' })
+    expect(t.evaluatQuestions.every((q) => q.evaluationAnswerList.length === LIST_CAP.options)).toBe(true)
+    expect(t.tempEvaluationResults).toHaveLength(LIST_CAP.questions)
+    expect(t.evaluatLoad).toEqual({ evaluationType: '2', state: 'done' })
+  })
+
+  it('the home tab holds as many questionnaire cards as it can show, whatever the list', async () => {
+    const store = journeyStore()
+    const cards = Array.from({ length: 10_000 }, (_, i) => ({ evaluationType: i, evaluationName: `量表${i}` }))
+    fakeUni().cloud.script('getEvaluationConfig', { body: { code: 200, data: [null, ...cards] } })
+    await store.dispatch('getProEvaluatList')
+    expect(store.state.threeDayTrip.proEvaluation).toEqual(cards.slice(0, LIST_CAP.questionnaires))
+  })
+
+  it('a late reply of an earlier load does not replace the questions of the newer one', async () => {
+    const store = journeyStore()
+    fakeUni().cloud.script('getEvaluationList', { delay: 50 })
+    const first = store.dispatch('getEvaluationList', { evaluationType: 2, edit: false })
+    await store.dispatch('getEvaluationList', { evaluationType: 3, edit: false })
+    await advance(60)
+    await first
+    expect(store.state.threeDayTrip.evaluatQuestions.every((q) => q.evaluationType === 3)).toBe(true)
+    expect(store.state.threeDayTrip.evaluatLoad).toEqual({ evaluationType: '3', state: 'done' })
   })
 })
 
@@ -165,15 +210,23 @@ describe('saving a questionnaire', () => {
     expect(fakeUni().storage.has('curSensitivity')).toBe(false)
   })
 
-  it('a reply without data still ends with the toast and keeps the score shown', async () => {
+  it.each([
+    ['a scored scale', 1, null, 'rejected', ['评测结果未能保存，请重试']],
+    ['a scored scale', 2, [{ result: 'OSA低危' }], 'rejected', ['评测结果未能保存，请重试']],
+    ['a day review', 3, null, 'resolved', ['保存成功']],
+  ])('a reply of %s (%i) with the score %j: %s', async (_name, type, data, outcome, shown) => {
     const store = journeyStore()
     const kept = { evaluationScore: 5, batchNo: 'old' }
-    store.commit('changeTripState', { tempEvaluationResults: review(1), proEvaluatResultScore: kept })
-    fakeUni().cloud.script('saveEvaluationResults', { body: { code: 200, msg: 'ok', data: null } })
-    await store.dispatch('saveEvaluatResult', 'epworth')
-    await advance(500)
-    expect(toasts()).toEqual(['保存成功'])
+    store.commit('changeTripState', { tempEvaluationResults: review(type), proEvaluatResultScore: kept })
+    fakeUni().cloud.script('saveEvaluationResults', { body: { code: 200, msg: 'ok', data } })
+    const done = track(store.dispatch('saveEvaluatResult', 'epworth'))
+    await settle()
+    await advance(600)
+    expect(done.outcome).toBe(outcome)
+    expect(toasts()).toEqual(shown)
+    expect(fakeUni().loading.shown).toBe(false)
     expect(store.state.threeDayTrip.proEvaluatResultScore).toEqual(kept)
+    expect(store.state.threeDayTrip.epworthTestResult).toEqual({})
   })
 
   it.each([
@@ -192,10 +245,11 @@ describe('saving a questionnaire', () => {
     expect(toasts()).toEqual(shown)
   })
 
-  it('an empty working list sends nothing and shows nothing', async () => {
+  it('an empty working list sends nothing, shows nothing and counts as not saved', async () => {
     const store = journeyStore()
-    await store.dispatch('saveEvaluatResult')
+    const done = track(store.dispatch('saveEvaluatResult'))
     await advance(600)
+    expect(done.outcome).toBe('rejected')
     expect(calls('saveEvaluationResults')).toEqual([])
     expect(fakeUni().loading.titles).toEqual([])
     expect(toasts()).toEqual([])
@@ -227,12 +281,103 @@ describe('saving a questionnaire', () => {
   })
 })
 
+/** The journey account's plan in the local cloud, as another session left it. */
+function cloudPlan(step: number, state: number) {
+  const trip = fakeUni().cloud.data.trip as any
+  trip.accounts[1003] ??= { plan: null, latest: {}, completions: [], basicUpdateTime: null }
+  trip.accounts[1003].plan = { step, state, createTime: '2026-01-05 21:30:00', updateTime: '2026-01-05 21:30:00' }
+}
+
 describe('plan and results', () => {
   it('a plan the cloud does not have yet is the fresh plan', async () => {
     const store = journeyStore()
     store.commit('changeTripState', { threeDayPlanState: { step: 2, state: 1 } })
-    await store.dispatch('getThreeDayPlan')
+    expect(await store.dispatch('getThreeDayPlan')).toBe(true)
     expect(store.state.threeDayTrip.threeDayPlanState).toEqual({ state: 0, step: 0 })
+    expect(store.state.threeDayTrip.threeDayPlanLoaded).toBe(true)
+  })
+
+  it.each<[string, unknown]>([
+    ['a text', 'x'],
+    ['a list', [{ step: 1, state: 0 }]],
+    ['no step', { state: 0 }],
+    ['a step past day three', { step: 4, state: 0 }],
+    ['a preparation state past the report', { step: 0, state: 7 }],
+    ['a day state past done', { step: 2, state: 2 }],
+    ['a fractional step', { step: 1.5, state: 0 }],
+    ['a negative state', { step: 1, state: -1 }],
+    ['a step of words', { step: 'one', state: 0 }],
+  ])('a plan of %s is not read: it says so and nothing is routed', async (_name, data) => {
+    const store = journeyStore(FULL_PROFILE)
+    store.commit('changeTripState', { threeDayPlanState: { step: 1, state: 0 }, threeDayPlanLoaded: true })
+    fakeUni().cloud.script('getThreeDayPlan', { body: { code: 200, msg: 'ok', data } })
+    expect(await store.dispatch('getThreeDayPlan')).toBe(false)
+    expect(toasts()).toEqual(['未能读取您的筛查进度，请稍后重试'])
+    expect(store.state.threeDayTrip.threeDayPlanLoaded).toBe(false)
+    expect(store.state.threeDayTrip.threeDayPlanState).toEqual({ step: 1, state: 0 })
+  })
+
+  it('a plan sent as digit texts is read as its numbers', async () => {
+    const store = journeyStore()
+    fakeUni().cloud.script('getThreeDayPlan', { body: { code: 200, msg: 'ok', data: { step: '2', state: '1', updateTime: '2026-01-05 21:30:00' } } })
+    await store.dispatch('getThreeDayPlan')
+    expect(store.state.threeDayTrip.threeDayPlanState).toEqual({ step: 2, state: 1, updateTime: '2026-01-05 21:30:00' })
+  })
+
+  it.each<[string, object, string[]]>([
+    ['refused', { code: 500, msg: '服务繁忙' }, ['服务繁忙']],
+    ['dropped', { drop: true }, ['请求出错了，请检查您的网络连接']],
+    ['an error page', { httpStatus: 502 }, ['网络异常']],
+    ['unreadable', { body: { code: 200, data: 'x' } }, ['未能读取您的筛查进度，请稍后重试']],
+  ])('with the plan load %s, the card says so, sends nothing, and its next tap loads the plan and leads by it', async (_name, script, shown) => {
+    cloudPlan(1, 0)
+    const store = journeyStore(FULL_PROFILE)
+    fakeUni().cloud.script('getThreeDayPlan', script)
+    await store.dispatch('getThreeDayPlan')
+    expect(toasts()).toEqual(shown)
+    expect(store.state.threeDayTrip.threeDayPlanLoaded).toBe(false)
+    // the first tap loads again: this time the cloud answers
+    fakeUni().cloud.script('getThreeDayPlan', script)
+    expect(await store.dispatch('tripCardOpen')).toBe(false)
+    expect(pushed()).toEqual([])
+    expect(await store.dispatch('tripCardOpen')).toBe(true)
+    expect(pushed()).toEqual(['/pages/trip/day-one/day-one-main'])
+    expect(calls('updateThreeDayPlan')).toEqual([])
+    expect(journeyCloud().plan).toMatchObject({ step: 1, state: 0 })
+  })
+
+  it('a tap while the plan still loads waits for it and leads by the cloud plan', async () => {
+    cloudPlan(1, 0)
+    const store = journeyStore(FULL_PROFILE)
+    fakeUni().cloud.script('getThreeDayPlan', { delay: 1500 })
+    store.dispatch('getThreeDayPlan')
+    const opened = track(store.dispatch('tripCardOpen'))
+    await advance(1000)
+    expect(pushed()).toEqual([])
+    await advance(600)
+    await settle()
+    expect(opened.outcome).toBe('resolved')
+    expect(pushed()).toEqual(['/pages/trip/day-one/day-one-main'])
+    expect(calls('getThreeDayPlan')).toHaveLength(1)
+  })
+
+  it('a late reply of an earlier plan load does not replace the newer plan', async () => {
+    cloudPlan(1, 0)
+    const store = journeyStore(FULL_PROFILE)
+    fakeUni().cloud.script('getThreeDayPlan', { delay: 100, body: { code: 200, data: { step: 0, state: 1 } } })
+    const first = store.dispatch('getThreeDayPlan')
+    await store.dispatch('getThreeDayPlan')
+    await advance(150)
+    await first
+    expect(store.state.threeDayTrip.threeDayPlanState).toMatchObject({ step: 1, state: 0 })
+  })
+
+  it('without a pillow the card offers to bind one, without a plan load', async () => {
+    const store = journeyStore(FULL_PROFILE)
+    store.commit('changeStateRoot', { devType: 0 })
+    await store.dispatch('tripCardOpen')
+    expect(pushed()).toEqual(['/pages/dialog/myPopup'])
+    expect(calls('getThreeDayPlan')).toEqual([])
   })
 
   it('restarting asks first, waits 1500 ms, then commits, toasts and relaunches', async () => {

@@ -92,9 +92,18 @@ describe('saving answers', () => {
     expect(stored.map((r: any) => JSON.parse(r.evaluationResult)[0].content)).toEqual(['a30', 'a31', 'a32', 'a33', '以上都没有'])
     const list = (await call('getEvaluationResultList', { evaluationType: 4 })).data
     expect(list).toEqual([score])
-    expect((await call('getEvaluationResultList', { evaluationType: 0, batchNo: score.batchNo })).data).toEqual([score])
+    expect((await call('getEvaluationResultList', { evaluationType: 4, batchNo: score.batchNo })).data).toEqual([score])
     const info = (await call('getEvaluationResultInfo', { evaluationType: 4, batchNo: score.batchNo })).data
     expect(JSON.parse(info[4].evaluationResult)[0].content).toBe('a34')
+  })
+
+  it('the history of every scale holds the scored scales only, newest first', async () => {
+    const { call } = journeyCloud()
+    for (const type of [1, 3, 2, 4, 6]) await call('saveEvaluationResults', { evaluationResults: [record(100 + type, type, [{ serialNo: 1, content: 'a', score: 1 }])] })
+    const history = (await call('getEvaluationResultList', { evaluationType: 0 })).data
+    expect(history.map((s: any) => s.evaluationType)).toEqual([6, 2, 1])
+    // a review is still found by its own scale
+    expect((await call('getEvaluationResultList', { evaluationType: 3 })).data).toHaveLength(1)
   })
 
   it('lists completions newest first', async () => {

@@ -78,6 +78,17 @@ describe('the Epworth pages', () => {
     expect(w.find('[data-test=band]').exists()).toBe(false)
   })
 
+  it('with its situations not loaded, "完成" says so and counts nothing as taken', async () => {
+    const store = fresh()
+    fakeUni().cloud.script('getEvaluationList', { code: 500, msg: '服务繁忙' })
+    const w = await open('trip-step/sleep-test', store)
+    await tap(w, '[data-test=main]')
+    expect(toasts()).toEqual(['服务繁忙', '题目未能加载'])
+    expect(w.find('[data-test=result]').exists()).toBe(false)
+    expect(w.find('[data-test=main]').text()).toBe('完成')
+    expect(calls('saveEvaluationResults')).toEqual([])
+  })
+
   it('locks the cells in result mode until the edit icon, and saves again after it', async () => {
     vi.setSystemTime(new Date(2026, 0, 5, 7, 3, 9))
     const store = fresh()
@@ -153,6 +164,7 @@ async function dayTwo(records?: (questions: any[]) => object[]) {
   store.commit('changeTripState', {
     evaluatQuestions: t.evaluatQuestions.map((q) => ({ ...q, evaluationType: 3 })),
     tempEvaluationResults: records ? records(t.evaluatQuestions) : t.tempEvaluationResults.map((r) => ({ ...r, evaluationType: 3 })),
+    evaluatLoad: { evaluationType: '3', state: 'done' },
   })
   fakeUni().cloud.data.received.length = 0
   return store
@@ -241,16 +253,67 @@ describe('the pagers', () => {
     expect(planCalls()).toHaveLength(1)
   })
 
-  it('with no question loaded the button does nothing', async () => {
+  it.each([
+    ['the professional pager', 'pro-evaluat-box/pro-evaluat-box', { type: '6' }, 8],
+    ['the MBQ pager', 'normal-evaluat-list/normal-evaluat-list', { type: '2' }, 9],
+    ['the journey MBQ pager', 'osa-evaluat-box', { type: '2', fromtrip: 'yes' }, 9],
+  ])('%s whose questions fail to load says so, moves nothing, and loads again on request', async (_name, name, query, total) => {
     const store = fresh()
-    fakeUni().cloud.script('getEvaluationList', { code: 500, msg: 'x' })
-    const w = await open('pro-evaluat-box/pro-evaluat-box', store, { type: '6' })
-    await pressAll(w, 2)
+    // questions of another scale are still held from before
+    await store.dispatch('getEvaluationList', { evaluationType: 4, edit: false })
+    fakeUni().cloud.script('getEvaluationList', { code: 500, msg: '服务繁忙' })
+    const w = await open(name, store, query)
+    expect(toasts()).toEqual(['服务繁忙'])
+    expect(w.find('[data-test=load-failed]').text()).toContain('题目未能加载')
+    expect(w.find('[data-test=counter]').exists()).toBe(false)
+    expect(w.findAll('[data-uni=swiper-item]')).toHaveLength(0)
+    expect(w.find('[data-test=main]').exists()).toBe(false)
     expect(calls('saveEvaluationResults')).toEqual([])
-    expect(pushed()).toEqual([])
+    await tap(w, '[data-test=leave]')
+    expect(fakeUni().nav).toEqual([{ kind: 'navigateBack', delta: 1 }])
+    await tap(w, '[data-test=retry]')
+    expect(w.find('[data-test=load-failed]').exists()).toBe(false)
+    expect(w.find('[data-test=counter]').text()).toBe(`1/${total}`)
+    expect(fakeUni().loading.shown).toBe(false)
   })
 
-  it('the professional pager shows a number field, empties the old score and opens its result at once', async () => {
+  it('a review whose load failed while other questions are held sends no answers and no plan update', async () => {
+    const store = await dayTwo()
+    // the card's load of the day's review failed: the questions held are another scale's
+    fakeUni().cloud.script('getEvaluationList', { code: 500, msg: '服务繁忙' })
+    await store.dispatch('getEvaluationList', { evaluationType: 3, edit: false })
+    store.commit('changeTripState', { tempEvaluationResults: [] })
+    const w = await open('evaluat-file/normal-evaluat-list', store, { type: '3', fromdaytwo: 'yes' })
+    expect(w.find('[data-test=load-failed]').exists()).toBe(true)
+    expect(w.find('[data-test=main]').exists()).toBe(false)
+    expect(calls('saveEvaluationResults')).toEqual([])
+    expect(planCalls()).toEqual([])
+    // loaded again, it is the day's own review
+    await tap(w, '[data-test=retry]')
+    expect(calls('getEvaluationList').at(-1)).toMatchObject({ evaluationType: '3', edit: false })
+    expect(w.find('[data-test=counter]').text()).toBe(`1/${store.state.threeDayTrip.evaluatQuestions.length}`)
+    expect(store.state.threeDayTrip.evaluatQuestions.every((q) => q.evaluationType === 3)).toBe(true)
+  })
+
+  it.each([
+    ['the MBQ pager', 'normal-evaluat-list/normal-evaluat-list', { type: '2' }, false],
+    ['the review pager', 'evaluat-file/normal-evaluat-list', { type: '3' }, false],
+    ['the professional pager', 'pro-evaluat-box/pro-evaluat-box', { type: '2' }, true],
+  ])('a number question on %s has its field only on the professional pager', async (_name, name, query, field) => {
+    const store = fresh()
+    const type = Number(query.type)
+    const number = { id: 900, evaluationType: type, evaluationQuestion: '您的年龄？', questionType: 2, evaluationAnswerList: [] }
+    const choice = { id: 901, evaluationType: type, evaluationQuestion: '是否打鼾？', questionType: 3, evaluationAnswerList: [{ serialNo: 1, content: '是', score: 1 }] }
+    const reply = { body: { code: 200, data: [number, choice] } }
+    fakeUni().cloud.script('getEvaluationList', reply)
+    if (name.startsWith('evaluat-file')) await store.dispatch('getEvaluationList', { evaluationType: 3, edit: false })
+    const w = await open(name, store, query)
+    const slides = w.findAll('[data-uni=swiper-item]')
+    expect(slides).toHaveLength(2)
+    expect(slides[0].find('input').exists()).toBe(field)
+  })
+
+  it('the professional pager opens its result only once the save is accepted with its score', async () => {
     const store = fresh()
     store.commit('changeTripState', { proEvaluatResultScore: { evaluationScore: 7, result: '旧的', createTime: 'x' } })
     const w = await open('pro-evaluat-box/pro-evaluat-box', store, { type: '6' })
@@ -261,11 +324,68 @@ describe('the pagers', () => {
     slides[5].find('input').trigger('input', { detail: { value: '42' } })
     await flush()
     await pressAll(w, 7)
+    fakeUni().cloud.script('saveEvaluationResults', { delay: 20 })
     await w.find('[data-test=main]').trigger('click')
-    expect(pushed()).toEqual(['/pages/trip/pro-evaluat-box/pro-evaluat-result'])
-    expect(store.state.threeDayTrip.proEvaluatResultScore).toEqual({})
+    expect(pushed()).toEqual([])
+    await advance(30)
     await flush(30)
+    expect(pushed()).toEqual(['/pages/trip/pro-evaluat-box/pro-evaluat-result'])
     expect(store.state.threeDayTrip.proEvaluatResultScore).toMatchObject({ evaluationScore: 8, result: '阻塞性睡眠呼吸暂停高危' })
+  })
+
+  it.each([
+    ['the professional pager', 'pro-evaluat-box/pro-evaluat-box', { type: '2' }],
+    ['the MBQ pager', 'normal-evaluat-list/normal-evaluat-list', { type: '2' }],
+    ['the journey MBQ pager', 'osa-evaluat-box', { type: '2', fromtrip: 'yes' }],
+  ])('%s stays on its last question with the answers when the save fails, then saves on the next try', async (_name, name, query) => {
+    for (const [script, shown] of [
+      [{ code: 500, msg: '保存出错' }, '保存出错'],
+      [{ drop: true }, '请求出错了，请检查您的网络连接'],
+      [{ body: { code: 200, msg: 'ok', data: null } }, '评测结果未能保存，请重试'],
+      [{ body: { code: 200, msg: 'ok', data: [{ result: '' }] } }, '评测结果未能保存，请重试'],
+    ] as const) {
+      resetPageHooks()
+      fakeUni().toasts.length = 0
+      fakeUni().nav.length = 0
+      const store = fresh()
+      const w = await open(name, store, query)
+      const slides = w.findAll('[data-uni=swiper-item]')
+      for (const slide of slides) await slide.findAll('.row')[0].trigger('click')
+      await pressAll(w, slides.length - 1)
+      const answers = JSON.stringify(name.startsWith('pro') ? store.state.threeDayTrip.proEvaluationResults : store.state.threeDayTrip.tempEvaluationResults)
+      fakeUni().cloud.script('saveEvaluationResults', script)
+      await tap(w, '[data-test=main]')
+      await advance(1100)
+      expect(toasts()).toEqual([shown])
+      expect(fakeUni().nav).toEqual([])
+      expect(w.find('[data-test=counter]').text()).toBe(`${slides.length}/${slides.length}`)
+      expect(JSON.stringify(name.startsWith('pro') ? store.state.threeDayTrip.proEvaluationResults : store.state.threeDayTrip.tempEvaluationResults)).toBe(answers)
+      expect(fakeUni().loading.shown).toBe(false)
+      await tap(w, '[data-test=main]')
+      await advance(1100)
+      expect(fakeUni().nav.filter((n) => n.kind === 'navigateTo')).toHaveLength(1)
+      w.unmount()
+    }
+  })
+
+  it('a result page whose load fails leaves the journey MBQ pager under it with its answers', async () => {
+    const store = fresh()
+    const pager = await open('osa-evaluat-box', store, { type: '2', fromtrip: 'yes' })
+    const slides = pager.findAll('[data-uni=swiper-item]')
+    for (const slide of slides) await slide.findAll('.row')[0].trigger('click')
+    await pressAll(pager, 9)
+    await advance(1000)
+    expect(pushed()).toEqual(['/pages/trip/osa-evaluat-result/osa-evaluat-result'])
+    fakeUni().cloud.script('getEvaluationList', { code: 500, msg: '服务繁忙' })
+    // the page events from here on are the result page's
+    resetPageHooks()
+    await open('osa-evaluat-result/osa-evaluat-result', store)
+    expect(calls('getEvaluationList')).toHaveLength(2)
+    expect(toasts()).toContain('服务繁忙')
+    // its edit icon goes back to the pager: the answers are still there to change
+    expect(pager.find('[data-test=load-failed]').exists()).toBe(false)
+    expect(pager.find('[data-test=counter]').text()).toBe('9/9')
+    expect(store.state.threeDayTrip.tempEvaluationResults.map((r) => r.evaluationResult[0].serialNo)).toEqual(Array(9).fill(1))
   })
 
   it('the MBQ pager preselects stored single choices when editing, and none with a single record', async () => {
@@ -305,6 +425,14 @@ describe('result pages and history', () => {
     expect(journey.find('[data-test=score]').text()).toBe('评测得分：2分')
   })
 
+  it('the journey MBQ result without a completion shows "未评测" and no blank answers', async () => {
+    const store = fresh()
+    const w = await open('osa-evaluat-result/osa-evaluat-result', store)
+    expect(store.state.threeDayTrip.tempEvaluationResults).toHaveLength(9)
+    expect(w.find('[data-test=verdict]').text()).toBe('未评测')
+    expect(w.find('[data-test=answers]').exists()).toBe(false)
+  })
+
   it.each([
     ['accepted', undefined, [{ kind: 'navigateTo', url: '/pages/trip/trip-step/sick-test' }], { state: 4, step: 0 }],
     ['refused', { code: 500, msg: '服务繁忙' }, [], { step: 0, state: 3 }],
@@ -326,9 +454,12 @@ describe('result pages and history', () => {
   ])('"退出" of the MBQ result page opened with %j goes back %d', async (query, delta) => {
     const store = fresh()
     const w = await open('normal-evaluat-box/normal-evaluat-box', store, query as Record<string, string>)
-    // without a completion: nothing alarming, nothing undefined
+    // without a completion: nothing alarming, nothing undefined, no questions with blank answers
+    expect(store.state.threeDayTrip.tempEvaluationResults).toHaveLength(9)
     expect(w.find('[data-test=verdict]').text()).toBe('未评测')
     expect(w.find('[data-test=score]').text()).toBe('评测得分：--分')
+    expect(w.find('[data-test=answers]').exists()).toBe(false)
+    expect(w.find('[data-test=time]').exists()).toBe(false)
     await tap(w, '[data-test=main]')
     expect(fakeUni().nav.at(-1)).toEqual({ kind: 'navigateBack', delta })
   })
@@ -338,14 +469,20 @@ describe('result pages and history', () => {
     store.commit('changeTripState', { tempEvaluationResults: [{ questionId: 101, questionType: 3, evaluationQuestion: '坐着阅读书刊时', evaluationType: 1, evaluationResult: [{ serialNo: 4, content: '经常', score: 3 }] }] })
     await store.dispatch('saveEvaluatResult', 'epworth')
     await store.dispatch('getHistoryEvaluations')
+    // the save's own toast is behind us: it would hide any indicator the history leaves up
+    await advance(600)
+    fakeUni().toasts.length = 0
     fakeUni().nav.length = 0
     return store
   }
 
-  it('a past completion opens read-only at 500 ms with its parsed answers and title', async () => {
+  it('a past completion opens read-only at 500 ms with its parsed answers and title, never another completion\'s score', async () => {
     const store = await withHistory()
     const w = await open('historyEvaluatBox/historyEvaluatBox', store)
     expect(w.find('[data-test=history-result]').text()).toBe('【良好】')
+    // another completion was shown last, and this one's score comes late
+    store.commit('changeTripState', { proEvaluatResultScore: { evaluationScore: 20, result: '过度嗜睡', createTime: '2025-12-01 08:00:00' } })
+    fakeUni().cloud.script('getEvaluationResultList', { delay: 2000 })
     await tap(w, '[data-test=detail]')
     expect(store.state.threeDayTrip.proEvaluationResults[0].evaluationResult).toEqual([{ serialNo: 4, content: '经常', score: 3 }])
     expect(store.state.threeDayTrip.currentEvaluationName).toBe('Epworth嗜睡量表')
@@ -357,6 +494,10 @@ describe('result pages and history', () => {
     const result = await open('pro-evaluat-box/pro-evaluat-result', store, { from: 'yes' })
     expect(result.find('[data-test=edit]').exists()).toBe(false)
     expect(result.find('[data-test=main]').exists()).toBe(false)
+    expect(result.find('[data-test=score]').text()).toBe('评测得分：--分')
+    expect(result.text()).not.toContain('过度嗜睡')
+    await advance(2000)
+    await flush(30)
     expect(result.find('[data-test=verdict]').text()).toBe('【良好】')
   })
 

@@ -24,24 +24,41 @@ export function usePager(kind: PagerKind) {
   const currentIndex = ref(1)
   const current = ref(0)
   const edit = ref(false)
+  // the scale this pager is for: its questions are shown only once loaded for it
+  const scale = ref('')
   // once the end has started, the button waits for it: one finish saves one completion
   const ending = ref(false)
 
+  /** Loads the questions (the review pager's opener has loaded them already, unless it is asked again). */
+  function load(first: boolean) {
+    if (kind === 'review') {
+      if (first) return
+      uni.showLoading({ title: '' })
+      store.dispatch('getEvaluationList', { evaluationType: scale.value, edit: false })
+    } else if (kind === 'mbq' || kind === 'tripMbq') {
+      uni.showLoading({ title: '' })
+      store.dispatch('getEvaluationList', { evaluationType: kind === 'tripMbq' ? 2 : scale.value, edit: edit.value })
+    } else store.dispatch('getProEvaluationQuestion', { evaluationType: scale.value })
+  }
+
   onLoad((query: Record<string, string | undefined> = {}) => {
-    edit.value = query.edit !== undefined
-    if (kind === 'mbq') {
-      uni.showLoading({ title: '' })
-      store.dispatch('getEvaluationList', { evaluationType: query.type, edit: edit.value })
-    } else if (kind === 'tripMbq') {
-      uni.showLoading({ title: '' })
-      store.dispatch('getEvaluationList', { evaluationType: 2, edit: false })
-    } else if (pro) store.dispatch('getProEvaluationQuestion', { evaluationType: query.type })
+    edit.value = kind === 'mbq' && query.edit !== undefined
+    scale.value = kind === 'tripMbq' ? '2' : String(query.type ?? '')
+    load(true)
   })
   // back from the result page with the answers in place: finishing again is a new completion
   onShow(() => (ending.value = false))
 
-  const n = computed(() => questions.value.length)
-  const ready = computed(() => n.value > 0 && records.value.length >= n.value)
+  /** How the load of this pager's scale stands; the questions held for another scale count as none. */
+  const status = computed(() => {
+    const l = pro ? trip.proEvaluatLoad : trip.evaluatLoad
+    return l?.evaluationType === scale.value ? l.state : 'failed'
+  })
+  const own = computed(() => questions.value.length > 0 && questions.value.every((q) => String(q.evaluationType) === scale.value))
+  const ready = computed(() => status.value === 'done' && own.value && records.value.length >= questions.value.length)
+  // loaded once, but what is held now is not this scale's questionnaire: it has to be loaded again
+  const failed = computed(() => status.value === 'failed' || (status.value === 'done' && !ready.value))
+  const n = computed(() => (ready.value ? questions.value.length : 0))
   const progress = computed(() => percentVal(currentIndex.value, n.value))
 
   /** What a question's widget starts on, read from the working record when the widget is built. */
@@ -64,7 +81,7 @@ export function usePager(kind: PagerKind) {
   }
 
   function press() {
-    if (!n.value || ending.value) return
+    if (!ready.value || ending.value) return
     const move = buttonMove(currentIndex.value, n.value)
     if (move === 'last') return settle(n.value - 1)
     if (move === 'next') return settle(current.value + 1)
@@ -73,27 +90,31 @@ export function usePager(kind: PagerKind) {
     end()
   }
 
+  /** Saves, and only once the cloud has taken the answers moves on; otherwise stays to try again. */
   function end() {
+    const stay = () => {
+      ending.value = false
+    }
     if (pro) {
-      // the result page shows no earlier completion while this one is saved
-      store.commit('changeTripState', { proEvaluatResultScore: {} })
-      store.dispatch('saveProEvaluatResult')
-      return uni.navigateTo({ url: '/pages/trip/pro-evaluat-box/pro-evaluat-result' })
+      return store.dispatch('saveProEvaluatResult').then((saved: boolean) => {
+        if (saved) uni.navigateTo({ url: '/pages/trip/pro-evaluat-box/pro-evaluat-result' })
+        else stay()
+      })
     }
     if (kind === 'review') return endReview()
-    // the result pages ask for the newest completion themselves, also after a failed save
-    store.dispatch('saveEvaluatResult').catch(() => {})
-    uni.showLoading({ title: '' })
-    if (kind === 'mbq') {
-      return setTimeout(() => {
-        if (edit.value) uni.navigateBack({ delta: 1 })
-        else uni.navigateTo({ url: '/pages/trip/normal-evaluat-box/normal-evaluat-box?back=2' })
-      }, 500)
-    }
-    setTimeout(() => {
-      uni.hideLoading()
-      uni.navigateTo({ url: '/pages/trip/osa-evaluat-result/osa-evaluat-result' })
-    }, 1000)
+    return store.dispatch('saveEvaluatResult').then(() => {
+      uni.showLoading({ title: '' })
+      if (kind === 'mbq') {
+        return setTimeout(() => {
+          if (edit.value) uni.navigateBack({ delta: 1 })
+          else uni.navigateTo({ url: '/pages/trip/normal-evaluat-box/normal-evaluat-box?back=2' })
+        }, 500)
+      }
+      setTimeout(() => {
+        uni.hideLoading()
+        uni.navigateTo({ url: '/pages/trip/osa-evaluat-result/osa-evaluat-result' })
+      }, 1000)
+    }, stay)
   }
 
   /** The day's review: saved first, then the day counts as done once the plan update is accepted. */
@@ -113,13 +134,16 @@ export function usePager(kind: PagerKind) {
 
   const view = computed(() => ({
     title: trip.currentEvaluationName,
-    questions: questions.value,
+    questions: ready.value ? questions.value : [],
     ready: ready.value,
+    failed: failed.value,
+    numbers: pro,
     current: current.value,
     currentIndex: currentIndex.value,
     progress: progress.value,
     button: kind === 'mbq' ? '完成' : '下一步',
     exclusiveLast: kind === 'review',
   }))
-  return { view, defaults, choose, settle, press }
+  const retry = () => load(false)
+  return { view, defaults, choose, settle, press, retry }
 }

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { useStore } from '@/store'
 import { showToast } from '@/util/utils'
+import { $language } from '@/locale'
 import type { AnswerOption } from '@/store/modules/three-day-trip/types'
 import { localServerTime } from '@/store/modules/three-day-trip/rules'
 import { allAnswered, epworthSum, epworthTotalBand } from './scales'
@@ -53,6 +54,8 @@ export function useSleepTest(variant: SleepTestVariant) {
   }
 
   function finish() {
+    // without the situations loaded there is nothing to answer, and nothing may count as taken
+    if (!trip.tempEvaluationResults.length) return showToast(String($language('trip.questions_fail')))
     if (!allAnswered(trip.tempEvaluationResults)) return showToast('请填写完整')
     if (variant !== 'journey') store.commit('changeTripState', { sleepScore: epworthSum(trip.tempEvaluationResults) })
     if (variant === 'report') evaluatTime.value = localServerTime()

@@ -46,6 +46,35 @@ const nightKey = (night: Night) => `${night.deviceName}|${night.deviceDate}`
 /** Only the newest calendar range asked for may fill the dots. */
 const calendarAsk = new WeakMap<object, number>()
 
+const WIRE_DAY = /^\d{8}$/
+/** Without a range asked, no more dots than two scrolled months can show. */
+const DOTS_WITHOUT_RANGE = 62
+
+function daysFrom(start: string, end: string): number {
+  const at = (w: string) => Date.UTC(Number(w.slice(0, 4)), Number(w.slice(4, 6)) - 1, Number(w.slice(6, 8)))
+  return Math.round((at(end) - at(start)) / 86_400_000) + 1
+}
+
+/**
+ * The dots of the days the calendar asked for: one per day inside its range, so a reply of
+ * thousands of days draws no more than the range holds.
+ */
+export function calendarDots(data: unknown, start: string, end: string): CalendarDot[] {
+  if (!Array.isArray(data)) return []
+  const ranged = WIRE_DAY.test(start) && WIRE_DAY.test(end)
+  const max = ranged ? Math.max(0, daysFrom(start, end)) : DOTS_WITHOUT_RANGE
+  const seen = new Set<string>()
+  const dots: CalendarDot[] = []
+  for (let i = 0; i < data.length && dots.length < max; i++) {
+    const d = data[i] as CalendarDay | null
+    const day = d && typeof d === 'object' ? String(d.deviceDate ?? '') : ''
+    if (!WIRE_DAY.test(day) || seen.has(day) || (ranged && (day < start || day > end))) continue
+    seen.add(day)
+    dots.push({ date: stringToTime(day), score: d!.interveneOff === 0 || d!.interveneOff === '0' ? 60 : 30 })
+  }
+  return dots
+}
+
 const phoneOf = (ctx: Ctx) => {
   const my = rootOf(ctx).my ?? {}
   return my.phoneNumber || my.phonenumber || ''
@@ -142,9 +171,7 @@ const actions: ActionTree<ReportState, RootState> = {
     )
       .then((reply) => {
         if (!latest()) return
-        const days: CalendarDay[] = Array.isArray(reply?.data) ? reply.data : []
-        const dots: CalendarDot[] = days.map((d) => ({ date: stringToTime(d.deviceDate), score: d.interveneOff === 0 || d.interveneOff === '0' ? 60 : 30 }))
-        ctx.commit('changeStateReport', { reportDotList: dots })
+        ctx.commit('changeStateReport', { reportDotList: calendarDots(reply?.data, bound(range.start), bound(range.end)) })
       })
       .catch(() => {
         if (latest()) ctx.commit('changeStateReport', { reportDotList: [] })

@@ -60,7 +60,31 @@ export function routeFor(devType: unknown, plan: Partial<ThreeDayPlan> | null | 
   return day ? { kind: 'page', url: day, loadQuestions: false } : { kind: 'none' }
 }
 
+// ---- the plan as the cloud sends it
+
+const whole = (v: unknown): number | null => {
+  const n = num(v)
+  return Number.isInteger(n) && n >= 0 ? n : null
+}
+
+/**
+ * The plan of a `getThreeDayPlan` reply: no plan yet is the fresh one; a record whose step and state
+ * are not a plan the journey knows is unreadable (null), never a guess.
+ */
+export function readPlan(data: unknown): ThreeDayPlan | null {
+  if (data === null || data === undefined) return { state: 0, step: 0 }
+  if (typeof data !== 'object' || Array.isArray(data)) return null
+  const record = data as Record<string, unknown>
+  const step = whole(record.step)
+  const state = whole(record.state)
+  if (step === null || state === null || step > 3 || state > (step === 0 ? 6 : 1)) return null
+  return { ...record, step, state }
+}
+
 // ---- bands
+
+/** The scales whose completions carry a score and a verdict (Epworth, MBQ, STOP-Bang). */
+export const SCORED_SCALES = [1, 2, 6]
 
 export interface ScoreLike {
   createTime?: unknown

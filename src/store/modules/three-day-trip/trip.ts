@@ -1,7 +1,7 @@
 // The journey store's state, getters and mutations.
 import { reactiveSet } from '@/store/root/reactive'
 import { epworthBand, isAnswered, mbqBand, OSA_LOW, SLEEP_LOW, type OsaBand, type SleepBand } from './rules'
-import type { AnswerOption, EvaluationConfig, QuestionRecord, ResultRecord, ScoreRecord, ThreeDayPlan } from './types'
+import type { AnswerOption, EvaluationConfig, QuestionLoad, QuestionRecord, ResultRecord, ScoreRecord, ThreeDayPlan } from './types'
 
 export interface TripState {
   proEvaluation: EvaluationConfig[]
@@ -22,6 +22,11 @@ export interface TripState {
   MBQResult: ScoreRecord
   StopBangResult: ScoreRecord
   threeDayPlanState: ThreeDayPlan
+  /** the plan above was read from the cloud in this session: only then may the card route by it */
+  threeDayPlanLoaded: boolean
+  /** the last load of `evaluatQuestions` and of `proEvaluatQuestions` */
+  evaluatLoad: QuestionLoad
+  proEvaluatLoad: QuestionLoad
   sensitive: boolean
   strength: boolean
   proEvaluatQuestions: QuestionRecord[]
@@ -80,6 +85,9 @@ export function tripResetFields() {
     MBQResult: {},
     StopBangResult: {},
     threeDayPlanState: { state: 0, step: 0 },
+    threeDayPlanLoaded: false,
+    evaluatLoad: { evaluationType: '', state: '' },
+    proEvaluatLoad: { evaluationType: '', state: '' },
     sensitive: false,
     strength: false,
     proEvaluatQuestions: [],

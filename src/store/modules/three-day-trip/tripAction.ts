@@ -5,9 +5,10 @@ import { $language } from '@/locale'
 import { service, type ActionReply } from '@/util/request'
 import { showToast } from '@/util/utils'
 import { openPopup } from '@/util/popup'
-import { extraAnswers, readAnswers, reportLevels, routeFor, unanswered } from './rules'
+import { capList, LIST_CAP } from '@/util/listCap'
+import { extraAnswers, readAnswers, readPlan, reportLevels, routeFor, SCORED_SCALES, unanswered } from './rules'
 import type { TripState } from './trip'
-import type { AnswerOption, QuestionRecord, ResultRecord, ScoreRecord } from './types'
+import type { AnswerOption, EvaluationConfig, QuestionLoad, QuestionRecord, ResultRecord, ScoreRecord } from './types'
 
 type Ctx = ActionContext<TripState, RootState>
 const CATCH = { custom: { catch: true } }
@@ -60,10 +61,42 @@ function saveList(list: ResultRecord[]): Promise<ActionReply> {
 
 const savedToast = () => setTimeout(() => showToast('保存成功'), 500)
 
+/** The questions of a reply, as many as a questionnaire can have, each with its options. */
+const readQuestions = (data: unknown): QuestionRecord[] =>
+  capList<QuestionRecord>(data, LIST_CAP.questions).map((q) => ({ ...q, evaluationAnswerList: capList<AnswerOption>(q.evaluationAnswerList, LIST_CAP.options) }))
+
+/** The score record of an accepted save; a scored scale without one was not really saved. */
+function acceptedScore(list: ResultRecord[], reply: ActionReply): { ok: boolean; score?: ScoreRecord } {
+  const score = capList<ScoreRecord>(reply.data, 1)[0]
+  if (!SCORED_SCALES.includes(Number(list[0]?.evaluationType))) return { ok: true, score }
+  const ok = !!score && Number.isFinite(Number(score.evaluationScore)) && score.evaluationScore !== null && String(score.evaluationScore) !== ''
+  return ok ? { ok, score } : { ok }
+}
+
+/** A save the cloud took without its score: the user is told, and the answers stay to try again. */
+function notSaved(): never {
+  showToast($language('trip.save_fail') as string)
+  throw new Error('saved without a score')
+}
+
+/** Only the newest load of a question group may fill it: an older reply arriving late is dropped. */
+const loadTurns = new WeakMap<object, Record<string, number>>()
+function nextTurn(state: TripState, group: string): () => boolean {
+  const turns = loadTurns.get(state) ?? {}
+  loadTurns.set(state, turns)
+  const turn = (turns[group] ?? 0) + 1
+  turns[group] = turn
+  return () => loadTurns.get(state)?.[group] === turn
+}
+const loadState = (evaluationType: unknown, state: QuestionLoad['state']): QuestionLoad => ({ evaluationType: String(evaluationType ?? ''), state })
+
+/** The plan load under way, per store: the journey card waits for it rather than route by an old plan. */
+const planLoads = new WeakMap<object, Promise<boolean>>()
+
 export const tripActions = {
   getProEvaluatList({ commit }: Ctx) {
     return service({ methodName: 'getEvaluationConfig' }, CATCH)
-      .then((reply) => commit('changeTripState', { proEvaluation: asList(reply.data) }))
+      .then((reply) => commit('changeTripState', { proEvaluation: capList<EvaluationConfig>(reply.data, LIST_CAP.questionnaires) }))
       .catch(ignore)
   },
 
@@ -71,13 +104,25 @@ export const tripActions = {
    * Loads the questions of a scale: fresh (blank answers), or for editing (with the stored answers).
    * `thenStored` also loads the stored pre-evaluation answers after a fresh load.
    */
-  getEvaluationList({ commit, dispatch }: Ctx, p: { evaluationType: number | string; edit?: boolean | string; questionId?: number; thenStored?: boolean }) {
+  getEvaluationList(
+    { state, commit, dispatch }: Ctx,
+    p: { evaluationType: number | string; edit?: boolean | string; questionId?: number; thenStored?: boolean; forResult?: boolean },
+  ) {
     const { evaluationType, edit } = p
+    const pre = Number(evaluationType) === 5
+    // the pagers follow the load of their group; the preparation pages have their own questions.
+    // A result page's load that fails leaves the pager under it as it was: nothing was replaced.
+    const latest = pre ? () => true : nextTurn(state, 'evaluat')
+    const mark = (s: QuestionLoad['state']) =>
+      !pre && latest() && !(p.forResult && s !== 'done') && commit('changeTripState', { evaluatLoad: loadState(evaluationType, s) })
+    mark('loading')
     return service({ methodName: 'getEvaluationList', evaluationType, edit }, CATCH)
       .then((reply) => {
+        if (!latest()) return
         uni.hideLoading()
-        const questions = asList<QuestionRecord>(reply.data)
-        const pre = Number(evaluationType) === 5
+        const questions = readQuestions(reply.data)
+        // a scale without questions cannot be answered: the same as no reply
+        if (!pre && !questions.length) return mark('failed')
         if (edit === true || edit === 'true') {
           if (pre) {
             commit('changeTripState', { preEvaluatQuestions: questions })
@@ -86,7 +131,7 @@ export const tripActions = {
               : dispatch('getUserQuestionResults', 5)
           }
           commit('changeTripState', { evaluatQuestions: questions })
-          return dispatch('getEvaluationResult', { evaluationType })
+          return dispatch('getEvaluationResult', { evaluationType }).then((read: boolean) => mark(read ? 'done' : 'failed'))
         }
         // one list in both fields: the saved group follows the working one until a page empties it
         const fresh = questions.map(blankRecord)
@@ -95,21 +140,36 @@ export const tripActions = {
           if (p.thenStored) return dispatch('getUserQuestionResults', 5)
         } else {
           commit('changeTripState', { evaluatQuestions: questions, evaluationResults: fresh, tempEvaluationResults: fresh })
+          mark('done')
         }
       })
-      .catch(() => uni.hideLoading())
+      .catch(() => {
+        if (!latest()) return
+        uni.hideLoading()
+        mark('failed')
+      })
   },
 
-  getProEvaluationQuestion({ commit }: Ctx, p: { evaluationType: number | string }) {
+  getProEvaluationQuestion({ state, commit }: Ctx, p: { evaluationType: number | string }) {
+    const latest = nextTurn(state, 'pro')
+    const mark = (s: QuestionLoad['state']) => latest() && commit('changeTripState', { proEvaluatLoad: loadState(p.evaluationType, s) })
+    mark('loading')
     uni.showLoading({ title: '' })
     return service({ methodName: 'getEvaluationList', evaluationType: p.evaluationType }, CATCH)
       .then((reply) => {
+        if (!latest()) return
         uni.hideLoading()
-        const questions = asList<QuestionRecord>(reply.data)
+        const questions = readQuestions(reply.data)
+        if (!questions.length) return mark('failed')
         const results = questions.map((q) => ({ ...blankRecord(q), evaluationResult: [{ score: null, serialNo: null } as unknown as AnswerOption] }))
         commit('changeTripState', { proEvaluatQuestions: questions, proEvaluationResults: results })
+        mark('done')
       })
-      .catch(() => uni.hideLoading())
+      .catch(() => {
+        if (!latest()) return
+        uni.hideLoading()
+        mark('failed')
+      })
   },
 
   /** Saves one edited answer record (diseases, symptoms or habits), then goes back either way. */
@@ -131,12 +191,13 @@ export const tripActions = {
   },
 
   /**
-   * Saves the questionnaire being answered. Resolves once the cloud accepted it and rejects when it
-   * did not, so a page can wait before it moves the plan on. An empty list is not sent.
+   * Saves the questionnaire being answered. Resolves once the cloud accepted it (a scored scale with
+   * its score) and rejects when it did not, so a page can wait before it moves on. An empty list is
+   * not sent and counts as not saved.
    */
-  saveEvaluatResult({ state, commit, rootState }: Ctx, kind?: string): Promise<ActionReply | void> {
+  saveEvaluatResult({ state, commit, rootState }: Ctx, kind?: string): Promise<ActionReply> {
     const list = state.tempEvaluationResults
-    if (!Array.isArray(list) || list.length === 0) return Promise.resolve()
+    if (!Array.isArray(list) || list.length === 0) return Promise.reject(new Error('no answers to save'))
     const saving = saveList(list)
     commit('changeTripState', { evaluationResults: list })
     if (Number(list[0].evaluationType) === 3) {
@@ -145,27 +206,30 @@ export const tripActions = {
       uni.setStorageSync('curInflateHeight', home(rootState).InflateHeightSelect)
     }
     return saving.then((reply) => {
-      const first = asList<ScoreRecord>(reply.data)[0]
-      if (first) {
-        commit('changeTripState', { proEvaluatResultScore: first })
-        if (kind === 'epworth') commit('changeTripState', { epworthTestResult: first })
+      const { ok, score } = acceptedScore(list, reply)
+      if (!ok) return notSaved()
+      if (score) {
+        commit('changeTripState', { proEvaluatResultScore: score })
+        if (kind === 'epworth') commit('changeTripState', { epworthTestResult: score })
       }
       savedToast()
       return reply
     })
   },
 
-  /** Saves a professional scale of the home tab; resolves true once accepted, false otherwise. */
+  /** Saves a professional scale of the home tab; resolves true once accepted with its score, false otherwise. */
   saveProEvaluatResult({ state, commit }: Ctx): Promise<boolean> {
-    return saveList(state.proEvaluationResults).then(
-      (reply) => {
-        const first = asList<ScoreRecord>(reply.data)[0]
-        if (first) commit('changeTripState', { proEvaluatResultScore: first })
+    const list = state.proEvaluationResults
+    if (!Array.isArray(list) || list.length === 0) return Promise.resolve(false)
+    return saveList(list)
+      .then((reply) => {
+        const { ok, score } = acceptedScore(list, reply)
+        if (!ok) return notSaved()
+        if (score) commit('changeTripState', { proEvaluatResultScore: score })
         savedToast()
         return true
-      },
-      () => false,
-    )
+      })
+      .catch(() => false)
   },
 
   savePreEvaluationResults({ state, commit }: Ctx): Promise<boolean> {
@@ -234,13 +298,16 @@ export const tripActions = {
       .catch(ignore)
   },
 
-  getEvaluationResult({ state, commit }: Ctx, p: { evaluationType: number | string }) {
+  /** The stored answers of a scale into its working list; resolves whether they could be read. */
+  getEvaluationResult({ state, commit }: Ctx, p: { evaluationType: number | string }): Promise<boolean> {
     return service({ methodName: 'getEvaluationResults', evaluationType: p.evaluationType }, CATCH)
       .then((reply) => {
-        const list = alignToQuestions(asList<ResultRecord>(reply.data).map(parsed), state.evaluatQuestions, p.evaluationType)
+        const stored = capList<ResultRecord>(reply.data, LIST_CAP.questions).map(parsed)
+        const list = alignToQuestions(stored, state.evaluatQuestions, p.evaluationType)
         commit('changeTripState', { tempEvaluationResults: list, evaluationResults: list })
+        return true
       })
-      .catch(ignore)
+      .catch(() => false)
   },
 
   /** The answers of one past completion, still as the server sends them; the caller reads them. */
@@ -253,10 +320,51 @@ export const tripActions = {
     return service({ methodName: 'updateThreeDayPlan', state: p.state, step: p.step }, CATCH)
   },
 
-  getThreeDayPlan({ commit }: Ctx) {
-    return service({ methodName: 'getThreeDayPlan' }, CATCH)
-      .then((reply) => commit('changeTripState', { threeDayPlanState: reply.data ?? { state: 0, step: 0 } }))
-      .catch(ignore)
+  /**
+   * Reads the plan from the cloud; resolves whether it could. A plan the router cannot read says so
+   * and counts as not loaded, so that nothing acts on it.
+   */
+  getThreeDayPlan({ state, commit }: Ctx): Promise<boolean> {
+    const latest = nextTurn(state, 'plan')
+    const load: Promise<boolean> = service({ methodName: 'getThreeDayPlan' }, CATCH).then(
+      (reply) => {
+        // a newer load decides: its reply is the newer plan
+        if (!latest()) return planLoads.get(state) ?? state.threeDayPlanLoaded
+        const plan = readPlan(reply.data)
+        if (!plan) {
+          commit('changeTripState', { threeDayPlanLoaded: false })
+          showToast($language('trip.plan_unread') as string)
+          return false
+        }
+        commit('changeTripState', { threeDayPlanState: plan, threeDayPlanLoaded: true })
+        return true
+      },
+      () => (latest() ? false : (planLoads.get(state) ?? state.threeDayPlanLoaded)),
+    )
+    planLoads.set(state, load)
+    const done = () => {
+      if (planLoads.get(state) === load) planLoads.delete(state)
+    }
+    load.then(done, done)
+    return load
+  },
+
+  /**
+   * The journey card: routes only by a plan read from the cloud. A load under way is waited for; a
+   * plan not loaded yet (a failed load) is loaded again first, and a failure sends nothing.
+   */
+  tripCardOpen({ state, rootState, dispatch }: Ctx): Promise<boolean> {
+    // without a pillow the router only offers to bind one, whatever the plan
+    if (Number(rootState.devType) !== 1) {
+      dispatch('tripNextStep')
+      return Promise.resolve(true)
+    }
+    const pending = planLoads.get(state)
+    const ready: Promise<boolean> = pending ?? (state.threeDayPlanLoaded ? Promise.resolve(true) : dispatch('getThreeDayPlan'))
+    return ready.then((loaded) => {
+      if (loaded) dispatch('tripNextStep')
+      return loaded
+    })
   },
 
   getBasicReport({ commit }: Ctx) {
@@ -317,7 +425,7 @@ export const tripActions = {
         setTimeout(() => {
           service({ methodName: 'updateThreeDayPlan', state: 0, step: 0 }, CATCH).then(
             (reply) => {
-              commit('changeTripState', { threeDayPlanState: reply.data ?? { state: 0, step: 0 } })
+              commit('changeTripState', { threeDayPlanState: readPlan(reply.data) ?? { state: 0, step: 0 } })
               // the indicator goes first: hiding it afterwards would take the toast with it
               uni.hideLoading()
               uni.showToast({ title: '重新体验三天筛查之旅', icon: 'none' })

@@ -60,3 +60,9 @@ export interface EvaluationConfig {
 
 export const QuestionType = { TimeOfDay: 1, NumberInput: 2, SingleChoice: 3, MultipleChoice: 4 } as const
 export const EvaluationType = { AllTypes: 0, Epworth: 1, Mbq: 2, DayTwoReview: 3, DayThreeReview: 4, PreEvaluation: 5, StopBang: 6 } as const
+
+/** Where the question load of a pager stands, for the scale it asked for. */
+export interface QuestionLoad {
+  evaluationType: string
+  state: '' | 'loading' | 'done' | 'failed'
+}
