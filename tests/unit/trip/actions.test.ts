@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $popupConfig } from '@/util/popup'
 import { LIST_CAP } from '@/util/listCap'
+import type { TripState } from '@/store/modules/three-day-trip/trip'
 import { fakeUni } from '../../support/fakeUni'
 import { advance, flush, track } from '../../support/flush'
 import { calls, FULL_PROFILE, journeyCloud, journeyStore, pushed, toasts } from './helpers'
@@ -125,7 +126,7 @@ describe('loading questions', () => {
     expect(t.evaluationResults).toBe(t.tempEvaluationResults)
   })
 
-  it.each([
+  it.each<[string, keyof TripState, keyof TripState, object, string[]]>([
     ['getEvaluationList', 'evaluatQuestions', 'evaluatLoad', { code: 500, msg: '服务繁忙' }, ['服务繁忙']],
     ['getEvaluationList', 'evaluatQuestions', 'evaluatLoad', { drop: true }, ['请求出错了，请检查您的网络连接']],
     ['getEvaluationList', 'evaluatQuestions', 'evaluatLoad', { body: { code: 200, data: null } }, []],
