@@ -5,10 +5,11 @@ import { $language } from '@/locale'
 import { request, service } from '@/util/request'
 import { dateToString, deepClone, showToast, stringToTime } from '@/util/utils'
 import { mark } from '@/util/perf'
+import { count, nightMinutes, nightSeconds, percentage } from '@/store/figures'
 import type { ReportState } from './index'
 import { buildNight, placeholderNight } from './night'
 import { buildEffect, placeholderEffect } from './effect'
-import type { CalendarDay, CalendarDot, SleepRemarkEntry } from './types'
+import type { CalendarDay, CalendarDot, DiseaseRecord, SleepRemarkEntry } from './types'
 
 const LOG = '[store/report]'
 const SILENT = { custom: { catch: true, toast: false } }
@@ -74,6 +75,20 @@ function parseNote(remark: unknown): SleepRemarkEntry[] | null {
   }
 }
 
+/** The disease record with each percentage read; an entry without a readable one is left out (0 %). */
+export function diseaseFigures(data: object): DiseaseRecord {
+  const figures: DiseaseRecord = {}
+  for (const [key, entry] of Object.entries(data)) {
+    if (!Array.isArray(entry)) continue
+    const share = percentage(entry[1])
+    if (share === null) continue
+    const kept = [...entry]
+    kept[1] = share
+    figures[key] = kept
+  }
+  return figures
+}
+
 const actions: ActionTree<ReportState, RootState> = {
   reportGetRecord(ctx: Ctx) {
     const night = selectedNight(ctx)
@@ -84,9 +99,9 @@ const actions: ActionTree<ReportState, RootState> = {
         const d = reply?.data
         if (!d || typeof d !== 'object') return ctx.commit('changeStateReport', zero)
         ctx.commit('changeStateReport', {
-          reportSleepTime: d.sleepTime ?? 0,
-          reportSnoreTime: d.snoreTime ?? 0,
-          reportInterveneCount: d.interveneCount ?? 0,
+          reportSleepTime: nightSeconds(d.sleepTime) ?? 0,
+          reportSnoreTime: nightSeconds(d.snoreTime) ?? 0,
+          reportInterveneCount: nightMinutes(d.interveneCount) ?? 0,
         })
       })
       .catch(() => {
@@ -202,7 +217,7 @@ const actions: ActionTree<ReportState, RootState> = {
         const d = reply?.data
         if (!d || typeof d !== 'object') return clearIfOtherNight()
         diseaseNight.set(ctx.state, nightKey(night))
-        ctx.commit('changeStateReport', { reportImprovePer: d })
+        ctx.commit('changeStateReport', { reportImprovePer: diseaseFigures(d) })
       })
       .catch(() => {
         if (stillShown(ctx, night)) clearIfOtherNight()
@@ -290,7 +305,8 @@ const actions: ActionTree<ReportState, RootState> = {
   getUserCount(ctx: Ctx) {
     return request({ methodName: 'getUserCount', appType: 2 }, SILENT)
       .then((reply) => {
-        if (reply?.data !== undefined && reply?.data !== null) ctx.commit('changeStateReport', { userCount: reply.data })
+        const users = count(reply?.data)
+        if (users !== null) ctx.commit('changeStateReport', { userCount: users })
       })
       .catch(() => console.warn(LOG, 'user count not loaded'))
   },
