@@ -95,7 +95,7 @@ it('the date bar, the calendar with its dots, other nights, the week report and 
   await expect.poll(() => textOf(page, '[data-test="week-summary"]'), { timeout: 10_000 }).toContain(`记录了${inWeek.length}天`)
   const withRecord = days.findIndex((d) => inWeek.some((n) => Number(n.night.deviceDate.slice(6)) === d))
   await page.locator(`[data-test="bar-${withRecord}"]`).tap()
-  await expect.poll(() => textOf(page, '[data-test="bars-tip"]')).toMatch(/打鼾\d+小时\d+分（占[\d.]+%的睡眠时间）/)
+  await expect.poll(() => textOf(page, '[data-test="bars-tip"]')).toMatch(/打鼾\d+小时\d+分\s*（占[\d.]+%的睡眠时间）/)
 
   // a day of the week before, chosen from the title line
   const title = await textOf(page, '[data-test="week-title"]')

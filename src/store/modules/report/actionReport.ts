@@ -40,10 +40,12 @@ const stillShown = (ctx: Ctx, night: Night) => {
   return now.deviceName === night.deviceName && now.deviceDate === night.deviceDate
 }
 
-/** Which night the shown note and disease figures belong to, per store. */
+/** Which night the shown note (as read from the cloud) and disease figures belong to, per store. */
 const noteNight = new WeakMap<object, string>()
 const diseaseNight = new WeakMap<object, string>()
 const nightKey = (night: Night) => `${night.deviceName}|${night.deviceDate}`
+/** The shown night's note has been read from the cloud (or saved to it). */
+const noteRead = (ctx: Ctx) => noteNight.get(ctx.state) === nightKey(selectedNight(ctx))
 /** Only the newest calendar range asked for may fill the dots. */
 const calendarAsk = new WeakMap<object, number>()
 
@@ -97,15 +99,17 @@ const actions: ActionTree<ReportState, RootState> = {
       .then((reply) => {
         if (!stillShown(ctx, night)) return
         const d = reply?.data
-        if (!d || typeof d !== 'object') return ctx.commit('changeStateReport', zero)
+        // a night without a record comes without data
+        if (!d || typeof d !== 'object') return ctx.commit('changeStateReport', { ...zero, reportFiguresFailed: false })
         ctx.commit('changeStateReport', {
           reportSleepTime: nightSeconds(d.sleepTime) ?? 0,
           reportSnoreTime: nightSeconds(d.snoreTime) ?? 0,
           reportInterveneCount: nightMinutes(d.interveneCount) ?? 0,
+          reportFiguresFailed: false,
         })
       })
       .catch(() => {
-        if (stillShown(ctx, night)) ctx.commit('changeStateReport', zero)
+        if (stillShown(ctx, night)) ctx.commit('changeStateReport', { ...zero, reportFiguresFailed: true })
       })
   },
 
@@ -116,10 +120,12 @@ const actions: ActionTree<ReportState, RootState> = {
       .then((reply) => {
         if (!stillShown(ctx, night)) return
         mark('report:night-reply')
-        ctx.commit('changeStateReport', buildNight(reply?.data))
+        ctx.commit('changeStateReport', { ...buildNight(reply?.data), reportRecordFailed: false })
       })
       .catch(() => {
-        if (stillShown(ctx, night)) return ctx.dispatch('reportGetRecordEmpty')
+        if (!stillShown(ctx, night)) return
+        ctx.commit('changeStateReport', { reportRecordFailed: true })
+        return ctx.dispatch('reportGetRecordEmpty')
       })
   },
 
@@ -133,12 +139,15 @@ const actions: ActionTree<ReportState, RootState> = {
     return service({ methodName: 'getInterveneEffectData', ...night }, SILENT)
       .then((reply) => {
         if (!stillShown(ctx, night)) return
+        ctx.commit('changeStateReport', { reportEffectFailed: false })
         const fields = buildEffect(reply?.data, ctx.rootState.levelColor)
         if (!fields) return ctx.dispatch('reportGetEffectEmpty')
         ctx.commit('changeStateReport', fields)
       })
       .catch(() => {
-        if (stillShown(ctx, night)) return ctx.dispatch('reportGetEffectEmpty')
+        if (!stillShown(ctx, night)) return
+        ctx.commit('changeStateReport', { reportEffectFailed: true })
+        return ctx.dispatch('reportGetEffectEmpty')
       })
   },
 
@@ -228,8 +237,18 @@ const actions: ActionTree<ReportState, RootState> = {
     // sign-out keeps the phone number in the record, so the sign-in flag decides
     if (!rootOf(ctx).login?.loginState) return showToast('请先登录')
     if (!ctx.rootState.deviceName) return showToast('请先绑定设备')
-    if (!show) ctx.dispatch('cancelSaveSleepRemark')
-    ctx.commit('changeStateReport', { sleepNoteShow: show })
+    if (!show) {
+      ctx.dispatch('cancelSaveSleepRemark')
+      return ctx.commit('changeStateReport', { sleepNoteShow: false })
+    }
+    if (noteRead(ctx)) return ctx.commit('changeStateReport', { sleepNoteShow: true })
+    // the sheet edits the night's saved note: without it, a save would replace a note nobody has seen
+    const night = selectedNight(ctx)
+    return ctx.dispatch('getSleepRemark').then(() => {
+      if (!stillShown(ctx, night)) return
+      if (!noteRead(ctx)) return showToast($language('report.sleep_note_fail'))
+      ctx.commit('changeStateReport', { sleepNoteShow: true })
+    })
   },
 
   getSleepRemarkConfig(ctx: Ctx) {
@@ -246,29 +265,31 @@ const actions: ActionTree<ReportState, RootState> = {
 
   getSleepRemark(ctx: Ctx) {
     const night = selectedNight(ctx)
-    const none = () => {
+    const read = (note: SleepRemarkEntry[], working: SleepRemarkEntry[]) => {
       noteNight.set(ctx.state, nightKey(night))
-      ctx.commit('changeStateReport', { sleepRemark: [], tempSleepRemark: copyOf(ctx.state.sleepRemarkConfig) })
+      ctx.commit('changeStateReport', { sleepRemark: note, tempSleepRemark: working, sleepRemarkFailed: false })
     }
-    // a load that fails for another night must not leave the previous night's note under the new date
-    const keepOrClear = () => {
-      if (noteNight.get(ctx.state) !== nightKey(night)) none()
+    // not read: a note read before for this night stays; another night's is not shown under this one
+    const unread = () => {
+      if (noteNight.get(ctx.state) === nightKey(night)) return
+      noteNight.delete(ctx.state)
+      ctx.commit('changeStateReport', { sleepRemark: [], tempSleepRemark: copyOf(ctx.state.sleepRemarkConfig), sleepRemarkFailed: true })
     }
     return service({ methodName: 'getSleepRemark', phoneNumber: phoneOf(ctx), ...night }, SILENT)
       .then((reply) => {
         if (!stillShown(ctx, night)) return
         const d = reply?.data
-        if (!d || typeof d !== 'object' || d.remark === null || d.remark === undefined) return none()
+        if (!d || typeof d !== 'object') return unread()
+        if (d.remark === null) return read([], copyOf(ctx.state.sleepRemarkConfig))
         const note = parseNote(d.remark)
-        if (!note) return keepOrClear()
-        noteNight.set(ctx.state, nightKey(night))
-        ctx.commit('changeStateReport', {
-          sleepRemark: note,
-          tempSleepRemark: note.map((e) => ({ dictCode: e.dictCode, dictLabel: e.dictLabel, dictValue: e.dictValue, choose: chosen(e) })),
-        })
+        if (!note) return unread()
+        read(
+          note,
+          note.map((e) => ({ dictCode: e.dictCode, dictLabel: e.dictLabel, dictValue: e.dictValue, choose: chosen(e) })),
+        )
       })
       .catch(() => {
-        if (stillShown(ctx, night)) keepOrClear()
+        if (stillShown(ctx, night)) unread()
       })
   },
 
@@ -282,6 +303,10 @@ const actions: ActionTree<ReportState, RootState> = {
   },
 
   saveSleepRemark(ctx: Ctx) {
+    if (!noteRead(ctx)) {
+      showToast($language('report.sleep_note_fail'))
+      return ctx.commit('changeStateReport', { sleepNoteShow: false })
+    }
     const night = selectedNight(ctx)
     const note = copyOf(ctx.state.tempSleepRemark)
     return service({ methodName: 'saveSleepRemark', phoneNumber: phoneOf(ctx), deviceName: night.deviceName, remark: JSON.stringify(note), deviceDate: night.deviceDate }, SILENT)
@@ -289,16 +314,18 @@ const actions: ActionTree<ReportState, RootState> = {
         showToast('保存成功')
         if (stillShown(ctx, night)) {
           noteNight.set(ctx.state, nightKey(night))
-          ctx.commit('changeStateReport', { sleepRemark: note })
+          ctx.commit('changeStateReport', { sleepRemark: note, sleepRemarkFailed: false })
         }
         ctx.commit('changeStateReport', { sleepNoteShow: false })
       })
       .catch(() => {
         showToast('保存失败')
-        if (stillShown(ctx, night)) {
-          ctx.commit('changeStateReport', { sleepRemark: [], tempSleepRemark: copyOf(ctx.state.sleepRemarkConfig) })
-        }
         ctx.commit('changeStateReport', { sleepNoteShow: false })
+        if (!stillShown(ctx, night)) return
+        // the cloud still holds the note it had (or, when only its answer was lost, the new one):
+        // the card shows the note read, then the one the cloud answers
+        ctx.dispatch('cancelSaveSleepRemark')
+        return ctx.dispatch('getSleepRemark')
       })
   },
 
