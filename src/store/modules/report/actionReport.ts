@@ -6,7 +6,7 @@ import { request, service } from '@/util/request'
 import { dateToString, deepClone, showToast, stringToTime } from '@/util/utils'
 import { mark } from '@/util/perf'
 import { count, nightMinutes, nightSeconds, percentage } from '@/store/figures'
-import type { ReportState } from './index'
+import { initialReportState, type ReportState } from './index'
 import { buildNight, placeholderNight } from './night'
 import { buildEffect, placeholderEffect } from './effect'
 import type { CalendarDay, CalendarDot, DiseaseRecord, SleepRemarkEntry } from './types'
@@ -327,6 +327,14 @@ const actions: ActionTree<ReportState, RootState> = {
         ctx.dispatch('cancelSaveSleepRemark')
         return ctx.dispatch('getSleepRemark')
       })
+  },
+
+  /** Sign-out: nothing of the account's nights stays behind, only the dictionary and the user count. */
+  reportSignOut(ctx: Ctx) {
+    noteNight.delete(ctx.state)
+    diseaseNight.delete(ctx.state)
+    const { sleepRemarkConfig, userCount } = ctx.state
+    ctx.commit('changeStateReport', { ...initialReportState(), sleepRemarkConfig, userCount, tempSleepRemark: copyOf(sleepRemarkConfig) })
   },
 
   getUserCount(ctx: Ctx) {
