@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startApp, type AppUnderTest } from '../support/browser'
+import { watchErrors } from '../support/pageErrors'
 import { DEMO_PILLOW } from '../../sim/cloud/data'
 import { recordedNights } from '../../sim/cloud/methods/report'
 
 let app: AppUnderTest
+let errors: Awaited<ReturnType<typeof watchErrors>>
 beforeAll(async () => {
   app = await startApp()
+  errors = await watchErrors(app.context, app.page)
 })
 afterAll(() => app?.close())
 
@@ -140,4 +143,6 @@ it('the demo account reads its newest night, touches a later run, opens the shee
   const day = `${newest.night.deviceDate.slice(0, 4)}-${newest.night.deviceDate.slice(4, 6)}-${newest.night.deviceDate.slice(6)}`
   await expect.poll(() => textOf(page, '.record__dates'), { timeout: 10_000 }).toContain(day)
   await expect.poll(() => textOf(page, '.gauge__value')).toBe(`${newest.figures.interEfficiency}%`)
+  // shown again and again, the tab logs nothing
+  expect(errors.take()).toEqual([])
 })

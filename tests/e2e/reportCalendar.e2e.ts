@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startApp, type AppUnderTest } from '../support/browser'
+import { watchErrors } from '../support/pageErrors'
 import { DEMO_PILLOW, DEMO_TOKEN } from '../../sim/cloud/data'
 import { recordedNights } from '../../sim/cloud/methods/report'
 
 let app: AppUnderTest
+let errors: Awaited<ReturnType<typeof watchErrors>>
 beforeAll(async () => {
   app = await startApp()
+  errors = await watchErrors(app.context, app.page)
 })
 afterAll(() => app?.close())
 
@@ -95,7 +98,7 @@ it('the date bar, the calendar with its dots, other nights, the week report and 
   await expect.poll(() => textOf(page, '[data-test="week-summary"]'), { timeout: 10_000 }).toContain(`记录了${inWeek.length}天`)
   const withRecord = days.findIndex((d) => inWeek.some((n) => Number(n.night.deviceDate.slice(6)) === d))
   await page.locator(`[data-test="bar-${withRecord}"]`).tap()
-  await expect.poll(() => textOf(page, '[data-test="bars-tip"]')).toMatch(/打鼾\d+小时\d+分（占[\d.]+%的睡眠时间）/)
+  await expect.poll(() => textOf(page, '[data-test="bars-tip"]')).toMatch(/打鼾\d+小时\d+分\s*（占[\d.]+%的睡眠时间）/)
 
   // a day of the week before, chosen from the title line
   const title = await textOf(page, '[data-test="week-title"]')
@@ -111,6 +114,9 @@ it('the date bar, the calendar with its dots, other nights, the week report and 
   await page.locator('[data-test="week-back"]').tap()
   await onPage(page, '/pages/index/indexReport')
   await expect.poll(() => textOf(page, '[data-test="report-date"]')).toContain(label(lastWeek))
+  // the tab, shown again after the week report, logs nothing
+  await page.locator('.gauge__value').waitFor()
+  expect(errors.take()).toEqual([])
 })
 
 it('the improvement sub-tab shows the disease figures, the daily one the cards; an offline pillow offers its help sheet', async () => {
@@ -132,4 +138,5 @@ it('the improvement sub-tab shows the disease figures, the daily one the cards; 
   await page.locator('[data-test="offline-renetwork"]').tap()
   await onPage(page, '/addDevice/addDev/addDev')
   app.sim.cloud.data.pillows[DEMO_PILLOW].online = 1
+  expect(errors.take()).toEqual([])
 })

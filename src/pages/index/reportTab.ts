@@ -28,5 +28,10 @@ export function emptyNight(dictionary: ReportState['sleepRemarkConfig']): Partia
     ...placeholderEffect(),
     sleepRemark: [],
     tempSleepRemark: dictionary.map((e) => ({ ...e, choose: false })),
+    // nothing was asked, so nothing failed
+    reportFiguresFailed: false,
+    reportRecordFailed: false,
+    reportEffectFailed: false,
+    sleepRemarkFailed: false,
   }
 }

@@ -3,6 +3,7 @@ import { initialLoginState } from '@/store/modules/login'
 import { initialMyState } from '@/store/modules/my'
 import { initialHomeState } from '@/store/modules/home'
 import { initialTripState } from '@/store/modules/three-day-trip'
+import { initialReportState } from '@/store/modules/report'
 import { createCountdown } from '@/util/countdown'
 import { setup, type AppStore } from './helpers'
 
@@ -17,13 +18,18 @@ const MY_RESET = {
   userName: '', height: '', neck: '', dtlPressure: null, stlPressure: null,
   // the last account's nights on the my tab
   mySleepTime: 0, mySnoreTime: 0, myInterveneCount: 0, myDeviceDate: '', myInterEfficiency: 0,
+  // its improvement sub-tab and the date of its last profile change
+  showModel: 0, updateTime: '',
 }
 // what the screens show of the last account's pillow
 const ROOT_RESET = {
   devType: 0, deviceName: null, deviceModel: null, interveneCount: 0, audioOff: null, hwversion: null,
   days: 0, interveneDays: 0, swversion: null, online: 1, powerIndicator: 1, otamcuStatus: 0, otawifiStatus: 0,
 }
-const TRIP_KEPT = ['reportList', 'osaReport', 'sleepReport', 'basicReportUpdateTime', 'updateTime']
+// the account's reports go too: the next one must not read this one's levels or dates
+const TRIP_CLEARED_TOO = { basicReportUpdateTime: '', updateTime: '' }
+// what the report tab keeps of no account: the note dictionary and the user count
+const REPORT_KEPT = ['sleepRemarkConfig', 'userCount']
 
 /** One field of a module's state, named as the loop over its keys has it. */
 const read = (state: object, k: string) => (state as Record<string, unknown>)[k]
@@ -42,6 +48,9 @@ function use(store: AppStore, round: number) {
   const trip: Record<string, unknown> = {}
   for (const k of [...Object.keys(initialTripState()), 'basicReportUpdateTime', 'updateTime']) trip[k] = stamp(k)
   store.commit('changeTripState', trip)
+  const report: Record<string, unknown> = {}
+  for (const k of Object.keys(initialReportState())) report[k] = k === 'sleepRemarkConfig' ? [{ dictCode: round, dictLabel: 'x', dictValue: `v-${round}` }] : stamp(k)
+  store.commit('changeStateReport', report)
   const root: Record<string, unknown> = {}
   for (const k of Object.keys(ROOT_RESET)) root[k] = stamp(k)
   store.commit('changeStateRoot', root)
@@ -52,7 +61,7 @@ function use(store: AppStore, round: number) {
 }
 
 describe('local sign-out', () => {
-  it('clears exactly the sign-in secrets, the record, the last pillow and its nights, the yearly summary and the journey, twice over', () => {
+  it('clears exactly the sign-in secrets, the record, the last pillow and its nights, the yearly summary, the journey and the reports, twice over', () => {
     const { store, u } = setup()
     for (const round of [1, 2]) {
       const { login, my } = use(store, round)
@@ -68,12 +77,16 @@ describe('local sign-out', () => {
       for (const [k, v] of Object.entries(my)) expect([k, read(s.my, k)]).toEqual([k, k in MY_RESET ? (MY_RESET as any)[k] : v])
       expect(s.improve.annualReport).toBeNull()
 
-      const fresh = initialTripState()
-      for (const k of Object.keys(fresh)) {
-        if (TRIP_KEPT.includes(k)) expect([k, read(s.threeDayTrip, k)]).toEqual([k, `${k}-${round}`])
-        else expect([k, read(s.threeDayTrip, k)]).toEqual([k, read(fresh, k)])
+      const fresh: Record<string, unknown> = { ...initialTripState(), ...TRIP_CLEARED_TOO }
+      for (const k of Object.keys(fresh)) expect([k, read(s.threeDayTrip, k)]).toEqual([k, fresh[k]])
+
+      const freshReport = initialReportState()
+      const dictionary = [{ dictCode: round, dictLabel: 'x', dictValue: `v-${round}` }]
+      for (const k of Object.keys(freshReport)) {
+        if (k === 'tempSleepRemark') expect(read(s.report, k)).toEqual(dictionary)
+        else if (REPORT_KEPT.includes(k)) expect([k, read(s.report, k)]).toEqual([k, k === 'userCount' ? `userCount-${round}` : dictionary])
+        else expect([k, read(s.report, k)]).toEqual([k, read(freshReport, k)])
       }
-      for (const k of TRIP_KEPT) expect(read(s.threeDayTrip, k)).toBe(`${k}-${round}`)
       expect(s).toMatchObject(ROOT_RESET)
       // the pillow's settings go back to their defaults; the once-per-run upgrade prompt flag stays
       expect(s.home).toEqual({ ...initialHomeState(), popup: `popup-${round}` })

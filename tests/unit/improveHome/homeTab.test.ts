@@ -316,13 +316,15 @@ describe('the home tab controls', () => {
     expect(fakeUni().nav).toEqual([{ kind: 'navigateTo', url: '/pages/improve/music' }])
   })
 
-  it('the mini player does nothing before the playlists arrive', async () => {
-    const { wrapper, dispatched } = openTab()
-    expect(wrapper.find('.improve-home__player-text').text()).toBe('快速放松-梦幻仙境')
-    dispatched.length = 0
-    await wrapper.find('.improve-home__player-open').trigger('click')
-    expect(dispatched).toEqual([])
-    expect(fakeUni().nav).toEqual([])
+  it('shows neither playlist headings nor a mini player leading nowhere before the playlists arrive', async () => {
+    const { wrapper, store } = openTab()
+    const headings = () => wrapper.findAll('.improve-home__section').filter((s) => !String(s.attributes('style') ?? '').includes('display: none')).map((s) => s.find('.improve-home__heading').text())
+    expect(headings()).not.toContain('快速放松')
+    expect(wrapper.find('.improve-home__player').exists()).toBe(false)
+    store.commit('changeStateMusic', playlists)
+    await flush()
+    expect(headings()).toEqual(expect.arrayContaining(['快速放松', '舒缓催眠']))
+    expect(wrapper.find('.improve-home__player-text').text()).toContain('快速放松-')
   })
 
   it('while playlist 2 plays, the mini player names it and its tap goes back to the first relaxation track', async () => {

@@ -38,7 +38,7 @@ describe('message tables', () => {
   })
 
   it.each([
-    ['zh-Hans', SECTIONS, 550],
+    ['zh-Hans', SECTIONS, 551],
     ['en', SECTIONS, 512],
     ['zh-Hant', SECTIONS, 504],
     ['ja', SECTIONS.filter((s) => !WITHOUT_JA.includes(s)), 465],

@@ -73,7 +73,24 @@ describe('the chart view', () => {
   it('draws nothing for an empty record', async () => {
     const wrapper = await mounted({ chartData: {} })
     expect(FakeChart.made).toHaveLength(0)
-    expect(wrapper.find('canvas').exists()).toBe(false)
+    expect(wrapper.find('canvas').classes()).toContain('chart-view__canvas--empty')
+  })
+
+  // the page framework watches a canvas's size and fails on one taken away while the page comes back
+  it('keeps its canvas, hidden, while a reload empties the record, and draws afresh on it', async () => {
+    const wrapper = await mounted({ chartData: night })
+    const canvas = wrapper.find('canvas').element
+    await wrapper.setProps({ chartData: {} })
+    await flush()
+    expect(wrapper.find('canvas').element).toBe(canvas)
+    expect(wrapper.find('canvas').classes()).toContain('chart-view__canvas--empty')
+    await wrapper.setProps({ chartData: { ...night } })
+    await flush()
+    await nextTick()
+    await flush()
+    expect(wrapper.find('canvas').element).toBe(canvas)
+    expect(wrapper.find('canvas').classes()).not.toContain('chart-view__canvas--empty')
+    expect(FakeChart.made).toHaveLength(2)
   })
 
   it('hands the library the categories, series with our formatter, the y bounds and the size', async () => {

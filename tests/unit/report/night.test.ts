@@ -114,10 +114,18 @@ describe('the night chart', () => {
     ['a key that is no real time', { '2026-02-01 25:10': [50, 0] }],
     ['a last key before the first', { '2026-02-02 01:00': [50, 0], '2026-02-01 23:00': [50, 0] }],
     ['a span of 25 hours', { '2026-02-01 00:00': [50, 0], '2026-02-02 01:00': [50, 0] }],
+    // its last minute would share the first one's clock label and overwrite it
+    ['a span of exactly 24 hours', { '2026-02-01 23:00': [40, 0], '2026-02-02 23:00': [90, 0] }],
   ])('gives the placeholder night for %s', (_case, voiceDbs) => {
     const night = buildNight(reply(voiceDbs))
     expect(night).toEqual(placeholderNight())
     expect(night.chartsDataRecord!.categories).toHaveLength(181)
+  })
+
+  it('draws a night one minute short of a day, its first minute as sent', () => {
+    const night = buildNight(reply({ '2026-02-01 23:00': [40, 0], '2026-02-02 22:59': [90, 0] }))
+    expect(night.chartsDataRecord!.categories).toHaveLength(1440)
+    expect(series(night, 1)[0]).toBe(40)
   })
 
   it('reads the map from its JSON text the same as from a record', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { placeholderNight } from '@/store/modules/report/night'
+import type { ReportState } from '@/store/modules/report'
 import { flush } from '../../support/flush'
 import { atSevenInShanghai, reportStore, toastTitles, wait } from './helpers'
 
@@ -96,6 +97,25 @@ describe('the night loads', () => {
     expect(store.state.report).toMatchObject({ reportShowEffect: false, afterAvarage: '-' })
   })
 
+  it.each<[string, string, keyof ReportState, object]>([
+    ['getDailySleepRecord', 'reportGetRecord', 'reportFiguresFailed', { reportSleepTime: 0 }],
+    ['getSnoreReport2', 'reportGetSnoreReport', 'reportRecordFailed', { reportShowRecord: false, reportInterEfficiency: 0 }],
+    ['getInterveneEffectData', 'reportGetInterveneEffectData', 'reportEffectFailed', { reportShowEffect: false, afterAvarage: '-' }],
+  ])('marks a failed %s apart from a night without a record, until a load answers', async (method, action, flag, empty) => {
+    const { store, cloud } = reportStore()
+    for (const fault of [{ code: 500 }, { httpStatus: 500 }, { body: '{"code":200,' }, { drop: true }]) {
+      cloud.script(method, fault as any)
+      await store.dispatch(action)
+      expect(store.state.report).toMatchObject({ ...empty, [flag]: true })
+      await store.dispatch(action)
+      expect(store.state.report[flag]).toBe(false)
+    }
+    // a night without a record is no failure
+    store.commit('changeStateReport', { reportSelDay: '2026-01-30' })
+    await store.dispatch(action)
+    expect(store.state.report).toMatchObject({ ...empty, [flag]: false })
+  })
+
   it('drops the replies and fallbacks of a day no longer selected (A asked, then B; B answers first)', async () => {
     const { store, cloud } = reportStore()
     for (const m of ['getDailySleepRecord', 'getSnoreReport2', 'getInterveneEffectData', 'getSleepRemark']) cloud.script(m, { delay: 40, code: 500 })
@@ -115,6 +135,27 @@ describe('the night loads', () => {
       chartsDataRecord: b.chartsDataRecord,
       sleepRemark: b.sleepRemark,
     })
+  })
+
+  it('drops a late answer for a day no longer selected, also when it succeeds (A asked, then B; A answers last)', async () => {
+    const { store, cloud } = reportStore()
+    const loads = ['getDailySleepRecord', 'getSnoreReport2', 'getInterveneEffectData', 'getSleepRemark', 'getDiseaseList']
+    for (const m of loads) cloud.script(m, { delay: 40 })
+    await store.dispatch('getSleepRemarkConfig')
+    await store.dispatch('reportChooseDate', '2026-02-01')
+    await store.dispatch('reportChooseDate', '2026-02-02')
+    await wait(10)
+    await flush()
+    const fields = ['reportSleepTime', 'reportInterEfficiency', 'startTime', 'afterAvarage', 'sleepRemark', 'reportImprovePer'] as const
+    const b = Object.fromEntries(fields.map((f) => [f, JSON.stringify(store.state.report[f])]))
+    await wait(60)
+    await flush()
+    for (const m of loads) expect(cloud.calls(m).map((c) => c.body.deviceDate)).toEqual(['20260201', '20260202'])
+    expect(Object.fromEntries(fields.map((f) => [f, JSON.stringify(store.state.report[f])]))).toEqual(b)
+    // A's night differs in every one of these, so keeping its answers would show
+    store.commit('changeStateReport', { reportSelDay: '2026-02-01' })
+    for (const action of ['reportGetRecord', 'reportGetSnoreReport', 'reportGetInterveneEffectData', 'getSleepRemark', 'reportImproveData']) await store.dispatch(action)
+    for (const f of fields) expect([f, JSON.stringify(store.state.report[f])]).not.toEqual([f, b[f]])
   })
 })
 
@@ -230,14 +271,23 @@ describe('the sleep notes', () => {
     expect(chosen(store.state.report.sleepRemark)).toEqual(['吸烟', '饮酒', '疲劳'])
   })
 
-  it('empties the shown note when a save fails', async () => {
+  it.each([
+    ['a refusal', { code: 500 }],
+    ['an HTTP error', { httpStatus: 500 }],
+    ['a reply that is no JSON', { body: '{"code":200,' }],
+  ])('keeps showing the note the cloud holds when a save fails with %s', async (_case, fault) => {
     const { store, cloud } = await withNote()
-    store.commit('changeStateReport', { sleepNoteShow: true })
-    cloud.script('saveSleepRemark', { code: 500 })
+    await store.dispatch('showSleepNote', true)
+    await store.dispatch('setSleepNoteIndex', 0)
+    cloud.script('saveSleepRemark', fault as any)
     await store.dispatch('saveSleepRemark')
+    await settle()
     expect(toastTitles()).toEqual(['保存失败'])
-    expect(store.state.report).toMatchObject({ sleepRemark: [], sleepNoteShow: false })
-    expect(chosen(store.state.report.tempSleepRemark)).toEqual([])
+    expect(store.state.report.sleepNoteShow).toBe(false)
+    expect(chosen(store.state.report.sleepRemark)).toEqual(['饮酒', '疲劳'])
+    expect(chosen(store.state.report.tempSleepRemark)).toEqual(['饮酒', '疲劳'])
+    // then asks the cloud again what it holds
+    expect(cloud.calls('getSleepRemark')).toHaveLength(2)
   })
 
   it('keeps the note when the dictionary arrives after it', async () => {
@@ -253,14 +303,46 @@ describe('the sleep notes', () => {
   it.each([
     ['a reply without data', { body: { code: 200, data: null } }],
     ['a failure', { code: 500 }],
+    ['an HTTP error', { httpStatus: 500 }],
     ['a note that is not JSON', { body: { code: 200, data: { remark: '[oops' } } }],
-  ])('never shows the previous night note under a new day after %s', async (_case, scripted) => {
+  ])('says the note of a new day could not be loaded after %s, never showing the previous night note', async (_case, scripted) => {
     const { store, cloud } = await withNote()
     store.commit('changeStateReport', { reportSelDay: '2026-01-30' })
     cloud.script('getSleepRemark', scripted as any)
     await store.dispatch('getSleepRemark')
-    expect(store.state.report.sleepRemark).toEqual([])
+    expect(store.state.report).toMatchObject({ sleepRemark: [], sleepRemarkFailed: true })
     expect(chosen(store.state.report.tempSleepRemark)).toEqual([])
+  })
+
+  it('says there is no note for a day the cloud holds none for, not that it failed', async () => {
+    const { store } = await withNote()
+    store.commit('changeStateReport', { reportSelDay: '2026-01-30' })
+    await store.dispatch('getSleepRemark')
+    expect(store.state.report).toMatchObject({ sleepRemark: [], sleepRemarkFailed: false })
+  })
+
+  it('opens the editor of a note it could not read only after reading it, and never saves over it unread', async () => {
+    const { store, cloud } = reportStore()
+    store.commit('changeStateReport', { reportSelDay: '2026-02-01' })
+    await store.dispatch('getSleepRemarkConfig')
+    cloud.script('getSleepRemark', { code: 500 })
+    await store.dispatch('getSleepRemark')
+    expect(store.state.report.sleepRemarkFailed).toBe(true)
+
+    // the editor loads the note first; a second failure keeps it closed and says why
+    cloud.script('getSleepRemark', { code: 500 })
+    await store.dispatch('showSleepNote', true)
+    expect(store.state.report.sleepNoteShow).toBe(false)
+    expect(toastTitles()).toEqual(['睡眠备注加载失败，请稍后再试'])
+    await store.dispatch('setSleepNoteIndex', 1)
+    await store.dispatch('saveSleepRemark')
+    expect(cloud.calls('saveSleepRemark')).toHaveLength(0)
+
+    // once read, it opens on the saved note
+    await store.dispatch('showSleepNote', true)
+    expect(store.state.report).toMatchObject({ sleepNoteShow: true, sleepRemarkFailed: false })
+    expect(chosen(store.state.report.tempSleepRemark)).toEqual(['饮酒', '疲劳'])
+    expect(cloud.calls('getSleepRemark')).toHaveLength(3)
   })
 
   it('keeps the note of the same night when its reload fails', async () => {

@@ -131,7 +131,9 @@ describe('the week actions', () => {
     expect(store.state.report.reportStartDate).toBe('20260119')
     cloud.script('getReport', { code: 500 })
     await store.dispatch('repDetailGetReport')
-    expect(store.state.report.repDetailShowTime).toBe(false)
+    expect(store.state.report).toMatchObject({ repDetailShowTime: false, repDetailFailed: true })
+    await store.dispatch('repDetailGetReport')
+    expect(store.state.report.repDetailFailed).toBe(false)
   })
 
   it('sets the report day from the week sheet', async () => {

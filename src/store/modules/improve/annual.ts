@@ -1,22 +1,23 @@
 import type { ActionContext } from 'vuex'
 import type { RootState } from '@/store/types'
 import { service } from '@/util/request'
+import { count, hourOfDay, percentage } from '@/store/figures'
 
 const LOG = '[store/improve/annual]'
 
 /** The yearly summary as the server sends it. */
 export interface AnnualReply {
   registerTime: string
-  registerDays: number
-  userIndex: number
-  userCount: number
+  registerDays: number | null
+  userIndex: number | null
+  userCount: number | null
   /** the usual hour of lying down, 0 to 23 */
-  sleepStartTime: number
-  deviceDays: number
+  sleepStartTime: number | null
+  deviceDays: number | null
   /** minutes */
-  interveneCount: number
+  interveneCount: number | null
   /** percent */
-  snoreReduction: number
+  snoreReduction: number | null
   [field: string]: unknown
 }
 
@@ -27,8 +28,8 @@ export interface AnnualReport extends AnnualReply {
   titleText: string
   subTitleText1: string
   subTitleText2: string
-  interveneHours: number
-  interveneMinutes: number
+  interveneHours: number | null
+  interveneMinutes: number | null
 }
 
 /** Share of people slept earlier or later than, by the hour of lying down. */
@@ -69,19 +70,30 @@ export function registerDateText(text: string): string {
 /** The summary record to keep, or null when the server holds none for the user. */
 export function shapeAnnualReport(data: unknown): AnnualReport | null {
   if (!data || typeof data !== 'object') return null
-  const reply = data as AnnualReply
+  const reply = data as Record<string, unknown>
   if (!reply.registerTime) return null
-  const count = Number(reply.interveneCount) || 0
-  const share = earlyShare(reply.sleepStartTime)
-  const early = isEarlyHour(reply.sleepStartTime)
+  // a figure that cannot be so (text, negative, a share past 100 %) shows as "--"
+  const figures = {
+    registerDays: count(reply.registerDays),
+    userIndex: count(reply.userIndex),
+    userCount: count(reply.userCount),
+    sleepStartTime: hourOfDay(reply.sleepStartTime),
+    deviceDays: count(reply.deviceDays),
+    interveneCount: count(reply.interveneCount),
+    snoreReduction: percentage(reply.snoreReduction),
+  }
+  const minutes = figures.interveneCount
+  const share = earlyShare(figures.sleepStartTime)
+  const early = isEarlyHour(figures.sleepStartTime)
   return {
     ...reply,
+    ...figures,
     ...(share === undefined ? {} : { isEarlyValue: share }),
     isEarly: early,
     ...(early ? EARLY_TEXTS : LATE_TEXTS),
-    interveneHours: Math.floor(count / 60),
-    interveneMinutes: count % 60,
-    registerTime: registerDateText(reply.registerTime),
+    interveneHours: minutes === null ? null : Math.floor(minutes / 60),
+    interveneMinutes: minutes === null ? null : minutes % 60,
+    registerTime: registerDateText(String(reply.registerTime)),
   }
 }
 

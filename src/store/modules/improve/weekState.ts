@@ -1,4 +1,5 @@
 // The seven day rings of the home tab's week section and the week-use tip they lead to.
+import { nightSeconds } from '@/store/figures'
 
 export interface RingSlice {
   name: string
@@ -40,7 +41,7 @@ export interface WeekState {
 
 type LevelColors = Record<string, string>
 
-const secs = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
+const secs = (v: unknown) => nightSeconds(v) ?? 0
 
 export function emptyRing(colors: LevelColors): DayRing {
   return { data: [{ name: '安静', value: 0, color: colors.none }] }

@@ -1,6 +1,6 @@
 // The local sign-out: what it clears here, in the user record, the root and the other modules.
 import { TOKEN_KEY } from '@/util/request'
-import { tripResetFields } from '@/store/modules/three-day-trip'
+import { initialTripState } from '@/store/modules/three-day-trip'
 import { homeSignOutFields } from '@/store/modules/home'
 import { noNightFigures, noPillowFields } from '@/store/root/startup'
 import type { LoginState } from './index'
@@ -36,6 +36,9 @@ export const userSignOutFields = () => ({
   neck: '',
   dtlPressure: null,
   stlPressure: null,
+  // the next account (or a guest) must not be offered this one's improvement figures or dates
+  showModel: 0,
+  updateTime: '',
 })
 
 /** What `loginInit` clears of the root: the last account's pillow as the screens show it. */
@@ -50,7 +53,7 @@ export const pillowSignOutFields = () => ({
 
 const actions = {
   /** The local sign-out, run whenever a sign-in page opens. */
-  loginInit({ commit }: Ctx) {
+  loginInit({ commit, dispatch }: Ctx) {
     uni.removeStorageSync(TOKEN_KEY)
     commit('changeStateLogin', loginSignOutFields())
     commit('changeStateMy', userSignOutFields(), { root: true })
@@ -59,7 +62,9 @@ const actions = {
     commit('changeStateMy', noNightFigures(), { root: true })
     commit('changeStateHome', homeSignOutFields(), { root: true })
     commit('changeStateImprove', { annualReport: null }, { root: true })
-    commit('changeTripState', tripResetFields(), { root: true })
+    // the reports too: the next account must not see this one's levels or its last update
+    commit('changeTripState', { ...initialTripState(), basicReportUpdateTime: '', updateTime: '' }, { root: true })
+    dispatch('reportSignOut')
   },
 }
 

@@ -2,6 +2,7 @@ import type { Module } from 'vuex'
 import { settings } from '@/config/settings'
 import { audio, type AudioPlayer } from '@/platform/audio'
 import { merge, type RootState } from '@/store/types'
+import { finite } from '@/store/figures'
 
 export interface MusicTrack {
   audio_img_url: string
@@ -121,13 +122,15 @@ const music: Module<MusicState, RootState> = {
       player = p
       p.on('play', () => commit('changeStateMusic', { playing: true }))
       p.on('canplay', () => {
-        commit('changeStateMusic', { duration: p.duration || 0.1 })
+        // a stream's length is unknown (NaN or Infinity) until its data says otherwise
+        const length = finite(p.duration)
+        commit('changeStateMusic', { duration: length && length > 0 ? length : 0.1 })
         if (startWhenReady && !state.timmer) {
           startWhenReady = false
           dispatch('musicPlay')
         }
       })
-      p.on('timeupdate', () => commit('changeStateMusic', { buffered: p.buffered, currentTime: p.currentTime }))
+      p.on('timeupdate', () => commit('changeStateMusic', { buffered: Math.max(0, finite(p.buffered) ?? 0), currentTime: Math.max(0, finite(p.currentTime) ?? 0) }))
       p.on('pause', () => commit('changeStateMusic', { playing: false }))
       p.on('stop', () => commit('changeStateMusic', { playing: false }))
       p.on('ended', () => {

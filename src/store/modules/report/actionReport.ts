@@ -5,10 +5,11 @@ import { $language } from '@/locale'
 import { request, service } from '@/util/request'
 import { dateToString, deepClone, showToast, stringToTime } from '@/util/utils'
 import { mark } from '@/util/perf'
-import type { ReportState } from './index'
+import { count, nightMinutes, nightSeconds, percentage } from '@/store/figures'
+import { initialReportState, type ReportState } from './index'
 import { buildNight, placeholderNight } from './night'
 import { buildEffect, placeholderEffect } from './effect'
-import type { CalendarDay, CalendarDot, SleepRemarkEntry } from './types'
+import type { CalendarDay, CalendarDot, DiseaseRecord, SleepRemarkEntry } from './types'
 
 const LOG = '[store/report]'
 const SILENT = { custom: { catch: true, toast: false } }
@@ -39,10 +40,12 @@ const stillShown = (ctx: Ctx, night: Night) => {
   return now.deviceName === night.deviceName && now.deviceDate === night.deviceDate
 }
 
-/** Which night the shown note and disease figures belong to, per store. */
+/** Which night the shown note (as read from the cloud) and disease figures belong to, per store. */
 const noteNight = new WeakMap<object, string>()
 const diseaseNight = new WeakMap<object, string>()
 const nightKey = (night: Night) => `${night.deviceName}|${night.deviceDate}`
+/** The shown night's note has been read from the cloud (or saved to it). */
+const noteRead = (ctx: Ctx) => noteNight.get(ctx.state) === nightKey(selectedNight(ctx))
 /** Only the newest calendar range asked for may fill the dots. */
 const calendarAsk = new WeakMap<object, number>()
 
@@ -103,6 +106,20 @@ function parseNote(remark: unknown): SleepRemarkEntry[] | null {
   }
 }
 
+/** The disease record with each percentage read; an entry without a readable one is left out (0 %). */
+export function diseaseFigures(data: object): DiseaseRecord {
+  const figures: DiseaseRecord = {}
+  for (const [key, entry] of Object.entries(data)) {
+    if (!Array.isArray(entry)) continue
+    const share = percentage(entry[1])
+    if (share === null) continue
+    const kept = [...entry]
+    kept[1] = share
+    figures[key] = kept
+  }
+  return figures
+}
+
 const actions: ActionTree<ReportState, RootState> = {
   reportGetRecord(ctx: Ctx) {
     const night = selectedNight(ctx)
@@ -111,15 +128,17 @@ const actions: ActionTree<ReportState, RootState> = {
       .then((reply) => {
         if (!stillShown(ctx, night)) return
         const d = reply?.data
-        if (!d || typeof d !== 'object') return ctx.commit('changeStateReport', zero)
+        // a night without a record comes without data
+        if (!d || typeof d !== 'object') return ctx.commit('changeStateReport', { ...zero, reportFiguresFailed: false })
         ctx.commit('changeStateReport', {
-          reportSleepTime: d.sleepTime ?? 0,
-          reportSnoreTime: d.snoreTime ?? 0,
-          reportInterveneCount: d.interveneCount ?? 0,
+          reportSleepTime: nightSeconds(d.sleepTime) ?? 0,
+          reportSnoreTime: nightSeconds(d.snoreTime) ?? 0,
+          reportInterveneCount: nightMinutes(d.interveneCount) ?? 0,
+          reportFiguresFailed: false,
         })
       })
       .catch(() => {
-        if (stillShown(ctx, night)) ctx.commit('changeStateReport', zero)
+        if (stillShown(ctx, night)) ctx.commit('changeStateReport', { ...zero, reportFiguresFailed: true })
       })
   },
 
@@ -130,10 +149,12 @@ const actions: ActionTree<ReportState, RootState> = {
       .then((reply) => {
         if (!stillShown(ctx, night)) return
         mark('report:night-reply')
-        ctx.commit('changeStateReport', buildNight(reply?.data))
+        ctx.commit('changeStateReport', { ...buildNight(reply?.data), reportRecordFailed: false })
       })
       .catch(() => {
-        if (stillShown(ctx, night)) return ctx.dispatch('reportGetRecordEmpty')
+        if (!stillShown(ctx, night)) return
+        ctx.commit('changeStateReport', { reportRecordFailed: true })
+        return ctx.dispatch('reportGetRecordEmpty')
       })
   },
 
@@ -147,12 +168,15 @@ const actions: ActionTree<ReportState, RootState> = {
     return service({ methodName: 'getInterveneEffectData', ...night }, SILENT)
       .then((reply) => {
         if (!stillShown(ctx, night)) return
+        ctx.commit('changeStateReport', { reportEffectFailed: false })
         const fields = buildEffect(reply?.data, ctx.rootState.levelColor)
         if (!fields) return ctx.dispatch('reportGetEffectEmpty')
         ctx.commit('changeStateReport', fields)
       })
       .catch(() => {
-        if (stillShown(ctx, night)) return ctx.dispatch('reportGetEffectEmpty')
+        if (!stillShown(ctx, night)) return
+        ctx.commit('changeStateReport', { reportEffectFailed: true })
+        return ctx.dispatch('reportGetEffectEmpty')
       })
   },
 
@@ -229,7 +253,7 @@ const actions: ActionTree<ReportState, RootState> = {
         const d = reply?.data
         if (!d || typeof d !== 'object') return clearIfOtherNight()
         diseaseNight.set(ctx.state, nightKey(night))
-        ctx.commit('changeStateReport', { reportImprovePer: d })
+        ctx.commit('changeStateReport', { reportImprovePer: diseaseFigures(d) })
       })
       .catch(() => {
         if (stillShown(ctx, night)) clearIfOtherNight()
@@ -240,8 +264,18 @@ const actions: ActionTree<ReportState, RootState> = {
     // sign-out keeps the phone number in the record, so the sign-in flag decides
     if (!rootOf(ctx).login?.loginState) return showToast('请先登录')
     if (!ctx.rootState.deviceName) return showToast('请先绑定设备')
-    if (!show) ctx.dispatch('cancelSaveSleepRemark')
-    ctx.commit('changeStateReport', { sleepNoteShow: show })
+    if (!show) {
+      ctx.dispatch('cancelSaveSleepRemark')
+      return ctx.commit('changeStateReport', { sleepNoteShow: false })
+    }
+    if (noteRead(ctx)) return ctx.commit('changeStateReport', { sleepNoteShow: true })
+    // the sheet edits the night's saved note: without it, a save would replace a note nobody has seen
+    const night = selectedNight(ctx)
+    return ctx.dispatch('getSleepRemark').then(() => {
+      if (!stillShown(ctx, night)) return
+      if (!noteRead(ctx)) return showToast($language('report.sleep_note_fail'))
+      ctx.commit('changeStateReport', { sleepNoteShow: true })
+    })
   },
 
   getSleepRemarkConfig(ctx: Ctx) {
@@ -258,29 +292,31 @@ const actions: ActionTree<ReportState, RootState> = {
 
   getSleepRemark(ctx: Ctx) {
     const night = selectedNight(ctx)
-    const none = () => {
+    const read = (note: SleepRemarkEntry[], working: SleepRemarkEntry[]) => {
       noteNight.set(ctx.state, nightKey(night))
-      ctx.commit('changeStateReport', { sleepRemark: [], tempSleepRemark: copyOf(ctx.state.sleepRemarkConfig) })
+      ctx.commit('changeStateReport', { sleepRemark: note, tempSleepRemark: working, sleepRemarkFailed: false })
     }
-    // a load that fails for another night must not leave the previous night's note under the new date
-    const keepOrClear = () => {
-      if (noteNight.get(ctx.state) !== nightKey(night)) none()
+    // not read: a note read before for this night stays; another night's is not shown under this one
+    const unread = () => {
+      if (noteNight.get(ctx.state) === nightKey(night)) return
+      noteNight.delete(ctx.state)
+      ctx.commit('changeStateReport', { sleepRemark: [], tempSleepRemark: copyOf(ctx.state.sleepRemarkConfig), sleepRemarkFailed: true })
     }
     return service({ methodName: 'getSleepRemark', phoneNumber: phoneOf(ctx), ...night }, SILENT)
       .then((reply) => {
         if (!stillShown(ctx, night)) return
         const d = reply?.data
-        if (!d || typeof d !== 'object' || d.remark === null || d.remark === undefined) return none()
+        if (!d || typeof d !== 'object') return unread()
+        if (d.remark === null) return read([], copyOf(ctx.state.sleepRemarkConfig))
         const note = parseNote(d.remark)
-        if (!note) return keepOrClear()
-        noteNight.set(ctx.state, nightKey(night))
-        ctx.commit('changeStateReport', {
-          sleepRemark: note,
-          tempSleepRemark: note.map((e) => ({ dictCode: e.dictCode, dictLabel: e.dictLabel, dictValue: e.dictValue, choose: chosen(e) })),
-        })
+        if (!note) return unread()
+        read(
+          note,
+          note.map((e) => ({ dictCode: e.dictCode, dictLabel: e.dictLabel, dictValue: e.dictValue, choose: chosen(e) })),
+        )
       })
       .catch(() => {
-        if (stillShown(ctx, night)) keepOrClear()
+        if (stillShown(ctx, night)) unread()
       })
   },
 
@@ -294,6 +330,10 @@ const actions: ActionTree<ReportState, RootState> = {
   },
 
   saveSleepRemark(ctx: Ctx) {
+    if (!noteRead(ctx)) {
+      showToast($language('report.sleep_note_fail'))
+      return ctx.commit('changeStateReport', { sleepNoteShow: false })
+    }
     const night = selectedNight(ctx)
     const note = copyOf(ctx.state.tempSleepRemark)
     return service({ methodName: 'saveSleepRemark', phoneNumber: phoneOf(ctx), deviceName: night.deviceName, remark: JSON.stringify(note), deviceDate: night.deviceDate }, SILENT)
@@ -301,23 +341,34 @@ const actions: ActionTree<ReportState, RootState> = {
         showToast('保存成功')
         if (stillShown(ctx, night)) {
           noteNight.set(ctx.state, nightKey(night))
-          ctx.commit('changeStateReport', { sleepRemark: note })
+          ctx.commit('changeStateReport', { sleepRemark: note, sleepRemarkFailed: false })
         }
         ctx.commit('changeStateReport', { sleepNoteShow: false })
       })
       .catch(() => {
         showToast('保存失败')
-        if (stillShown(ctx, night)) {
-          ctx.commit('changeStateReport', { sleepRemark: [], tempSleepRemark: copyOf(ctx.state.sleepRemarkConfig) })
-        }
         ctx.commit('changeStateReport', { sleepNoteShow: false })
+        if (!stillShown(ctx, night)) return
+        // the cloud still holds the note it had (or, when only its answer was lost, the new one):
+        // the card shows the note read, then the one the cloud answers
+        ctx.dispatch('cancelSaveSleepRemark')
+        return ctx.dispatch('getSleepRemark')
       })
+  },
+
+  /** Sign-out: nothing of the account's nights stays behind, only the dictionary and the user count. */
+  reportSignOut(ctx: Ctx) {
+    noteNight.delete(ctx.state)
+    diseaseNight.delete(ctx.state)
+    const { sleepRemarkConfig, userCount } = ctx.state
+    ctx.commit('changeStateReport', { ...initialReportState(), sleepRemarkConfig, userCount, tempSleepRemark: copyOf(sleepRemarkConfig) })
   },
 
   getUserCount(ctx: Ctx) {
     return request({ methodName: 'getUserCount', appType: 2 }, SILENT)
       .then((reply) => {
-        if (reply?.data !== undefined && reply?.data !== null) ctx.commit('changeStateReport', { userCount: reply.data })
+        const users = count(reply?.data)
+        if (users !== null) ctx.commit('changeStateReport', { userCount: users })
       })
       .catch(() => console.warn(LOG, 'user count not loaded'))
   },

@@ -40,6 +40,7 @@ const actions: ActionTree<ReportState, RootState> = {
     return service({ methodName: 'getReport', deviceName: ctx.rootState.deviceName, reportStartDate, reportEndDate }, SILENT)
       .then((reply) => {
         if (!current()) return
+        ctx.commit('changeStateReport', { repDetailFailed: false })
         const records: DayRecord[] = Array.isArray(reply?.data) ? reply.data : []
         if (!records.length) return ctx.dispatch('repDetailEmpty')
         const fields = buildWeek(records, ring, ctx.rootState.levelColor)
@@ -47,7 +48,9 @@ const actions: ActionTree<ReportState, RootState> = {
         ctx.commit('changeStateReport', { ...fields, ...selection(index, fields.chartSnoreData[index]) })
       })
       .catch(() => {
-        if (current()) return ctx.dispatch('repDetailEmpty')
+        if (!current()) return
+        ctx.commit('changeStateReport', { repDetailFailed: true })
+        return ctx.dispatch('repDetailEmpty')
       })
   },
 

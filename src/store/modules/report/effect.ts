@@ -1,6 +1,7 @@
 // The hourly before/after intervention chart.
 import { markRaw } from 'vue'
 import { getEmptyData } from '@/util/utils'
+import { decibels } from '@/store/figures'
 import type { ChartData, ChartOpts, EffectReply } from './types'
 
 export interface EffectFields {
@@ -37,16 +38,18 @@ export function placeholderEffect(): EffectFields {
 }
 
 function hours(map: unknown) {
-  const values: number[] = []
+  // an unreadable level leaves its hour's column out
+  const values: (number | null)[] = []
   const labels: string[] = []
   let sum = 0
   let above = 0
   if (map && typeof map === 'object' && !Array.isArray(map)) {
     for (const [key, raw] of Object.entries(map as Record<string, unknown>)) {
-      const v = Number(raw) || 0
+      const v = decibels(raw)
       values.push(v)
       const blank = key.indexOf(' ')
       labels.push(blank < 0 ? key : key.slice(blank + 1))
+      if (v === null) continue
       sum += v
       if (v > 0) above++
     }
@@ -62,7 +65,7 @@ export function buildEffect(reply: EffectReply | null | undefined, colors: Effec
   // without a louder-than-silence hour before intervention there is nothing to compare against
   const afterAvarage = before.above > 0 ? Math.floor((before.sum - after.sum) / before.above) : '-'
   const categories = before.values.length ? before.labels : after.labels
-  const M = Math.max(...before.values, ...after.values)
+  const M = Math.max(0, ...[...before.values, ...after.values].filter((v): v is number => v !== null))
   return {
     reportShowEffect: true,
     chartsDataEffect: markRaw({

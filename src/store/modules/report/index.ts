@@ -30,9 +30,15 @@ export interface ReportState extends NightFields, EffectFields {
   reportSnoreTime: number
   /** minutes */
   reportInterveneCount: number
+  /** the last load of the shown night's figures, chart or effect failed: no answer is not "no record" */
+  reportFiguresFailed: boolean
+  reportRecordFailed: boolean
+  reportEffectFailed: boolean
   sleepRemarkConfig: SleepRemarkEntry[]
   sleepRemark: SleepRemarkEntry[]
   tempSleepRemark: SleepRemarkEntry[]
+  /** the shown night's note could not be read, so the card cannot say whether there is one */
+  sleepRemarkFailed: boolean
   reportImprovePer: DiseaseRecord
   userCount: number
   // the week report
@@ -56,6 +62,7 @@ export interface ReportState extends NightFields, EffectFields {
   snoreTime: number
   snoreTimePercent: string
   snoreSleepTime: number
+  repDetailFailed: boolean
 }
 
 export const initialReportState = (): ReportState => ({
@@ -74,6 +81,9 @@ export const initialReportState = (): ReportState => ({
   reportSleepTime: 0,
   reportSnoreTime: 0,
   reportInterveneCount: 0,
+  reportFiguresFailed: false,
+  reportRecordFailed: false,
+  reportEffectFailed: false,
   reportShowRecord: false,
   chartsDataRecord: {},
   reportOpts: { yMin: 0, yMax: 220 },
@@ -98,6 +108,7 @@ export const initialReportState = (): ReportState => ({
   sleepRemarkConfig: [],
   sleepRemark: [],
   tempSleepRemark: [],
+  sleepRemarkFailed: false,
   reportImprovePer: {},
   userCount: 10001,
   repDetailDataType: 2,
@@ -119,6 +130,7 @@ export const initialReportState = (): ReportState => ({
   snoreTime: 0,
   snoreTimePercent: '0%',
   snoreSleepTime: 0,
+  repDetailFailed: false,
 })
 
 export function changeStateReport(state: ReportState, payload: Partial<ReportState>) {

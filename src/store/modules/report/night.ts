@@ -1,6 +1,7 @@
 // The night snore chart, its level times and its intervention runs, built from the minute map.
 import { markRaw } from 'vue'
 import { getEmptyData } from '@/util/utils'
+import { decibels, percentage } from '@/store/figures'
 import type { ChartData, ChartOpts, ChartSeries, InterveneRun, SnoreReply } from './types'
 
 export interface NightFields {
@@ -23,13 +24,11 @@ export interface NightFields {
 }
 
 const MINUTE = 60000
-/** a night never spans more than a day; a longer one is a corrupt map, not millions of minutes */
+/**
+ * A night spans less than a day: a longer map is corrupt, not millions of minutes, and at a whole
+ * day its last minute would take the first one's clock label.
+ */
 const MAX_SPAN_MINUTES = 24 * 60
-
-const num = (v: unknown, fallback = 0) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : fallback
-}
 
 const zeroLevels = () => ({
   reportLowSnoreTime: 0,
@@ -112,7 +111,7 @@ function minuteMap(voiceDbs: unknown): Record<string, unknown> | null {
  */
 export function buildNight(reply: SnoreReply | null | undefined): Partial<NightFields> {
   const data = reply ?? {}
-  const rate = num(data.interEfficiency)
+  const rate = percentage(data.interEfficiency) ?? 0
   if (isBlank(data.voiceDbs)) {
     return { startTime: '', endTime: '', reportShowRecord: false, reportInterEfficiency: rate, reportIntervenList: [], ...zeroLevels() }
   }
@@ -124,12 +123,12 @@ export function buildNight(reply: SnoreReply | null | undefined): Partial<NightF
   const last = minuteOf(keys[keys.length - 1])
   if (Number.isNaN(first) || Number.isNaN(last) || last < first) return placeholderNight()
   const span = Math.round((last - first) / MINUTE)
-  if (span > MAX_SPAN_MINUTES) return placeholderNight()
+  if (span >= MAX_SPAN_MINUTES) return placeholderNight()
 
-  const T = num(data.snoreDb)
-  const G = num(data.snoreGrade) || 20
-  const minDb = num(data.snoreMinDb)
-  const maxDb = num(data.snoreMaxDb)
+  const T = decibels(data.snoreDb) ?? 0
+  const G = decibels(data.snoreGrade) || 20
+  const minDb = decibels(data.snoreMinDb) ?? 0
+  const maxDb = decibels(data.snoreMaxDb) ?? 0
   const lookup = new Map<string, unknown>()
   for (const key of keys) lookup.set(clockOf(key), map[key])
 
@@ -167,9 +166,10 @@ export function buildNight(reply: SnoreReply | null | undefined): Partial<NightF
     inter[i] = null
     off[i] = null
     const pair = lookup.get(label)
-    if (Array.isArray(pair)) {
-      const v = num(pair[0])
-      const intervened = Number(pair[1]) === 1
+    // a level no microphone gives counts as a minute without data
+    const v = Array.isArray(pair) ? decibels(pair[0]) : null
+    if (v !== null) {
+      const intervened = Number((pair as unknown[])[1]) === 1
       if (P === null && i > 0) off[i] = v
       if (intervened) {
         inter[i] = v

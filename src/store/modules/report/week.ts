@@ -2,6 +2,7 @@
 import { markRaw } from 'vue'
 import type { WeekDate } from '@/util/gegerateDates'
 import type { ChartData } from './types'
+import { decibels, nightMinutes, nightSeconds, percentage } from '@/store/figures'
 
 export interface WeekBarDay {
   sleepTime: number
@@ -47,7 +48,7 @@ export function logAverage(log: unknown): number {
       record = {}
     }
   }
-  const values = record && typeof record === 'object' ? Object.values(record as Record<string, unknown>).map(Number).filter((v) => Number.isFinite(v) && v !== 0) : []
+  const values = record && typeof record === 'object' ? Object.values(record as Record<string, unknown>).map(decibels).filter((v): v is number => !!v) : []
   return values.length ? Math.round(values.reduce((a, b) => a + b, 0) / values.length) : 0
 }
 
@@ -95,20 +96,21 @@ export function buildWeek(records: DayRecord[], ring: WeekDate[], colors: { befo
     const b = logAverage(r.beforeInterveneLog)
     before[at] = b
     after[at] = a
-    minutes += Number(r.interveneCount) || 0
+    const interveneMinutes = nightMinutes(r.interveneCount) ?? 0
+    minutes += interveneMinutes
     if (Number(r.interveneOff) === 1) intervening++
-    const sleepTime = Number(r.sleepTime) || 0
+    const sleepTime = nightSeconds(r.sleepTime) ?? 0
     longest = Math.max(longest, sleepTime)
     bars[at] = {
       sleepTime,
-      snoreTime: Number(r.snoreTime) || 0,
-      snoreTimePercent: Number(r.snoreTimePercent) || 0,
-      interveneCount: 60 * (Number(r.interveneCount) || 0),
+      snoreTime: nightSeconds(r.snoreTime) ?? 0,
+      snoreTimePercent: percentage(r.snoreTimePercent) ?? 0,
+      interveneCount: 60 * interveneMinutes,
       avgPoor: a - b,
-      softly: Number(r.lowerSnoreTime) || 0,
-      general: Number(r.middleSnoreTime) || 0,
-      loud: Number(r.higherSnoreTime) || 0,
-      bigLoud: Number(r.highSnoreTime) || 0,
+      softly: nightSeconds(r.lowerSnoreTime) ?? 0,
+      general: nightSeconds(r.middleSnoreTime) ?? 0,
+      loud: nightSeconds(r.higherSnoreTime) ?? 0,
+      bigLoud: nightSeconds(r.highSnoreTime) ?? 0,
       XAsix: days[at],
     }
   }
