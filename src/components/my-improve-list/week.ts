@@ -1,6 +1,7 @@
 // The week-ring widget's days: labels, the days as the cloud names them, and what a tap on a ring does.
 import type { DayRing } from '@/store/modules/improve'
 import type { WeekDate } from '@/util/gegerateDates'
+import { spokenSeconds as spoken } from '@/components/record/rules'
 
 export interface WeekView {
   /** "3.7": month and day without leading zeros */
@@ -30,4 +31,16 @@ export type RingTap = 'later' | 'empty' | 'open'
 export function ringTap(index: number, currDayIndex: number, ring: DayRing | undefined): RingTap {
   if (index > currDayIndex) return 'later'
   return ringHasData(ring) ? 'open' : 'empty'
+}
+
+/** A day's ring as text: "周一 3.4：睡眠7小时0分钟，打鼾40分钟", or that it has no night (yet). */
+export function ringDayText(weekday: string, label: string, ring: DayRing | undefined, later: boolean): string {
+  const day = `${weekday} ${label}`
+  if (later) return `${day}：未到`
+  if (!ringHasData(ring)) return `${day}：无记录`
+  const seconds = ring!.data.map((s) => Math.max(0, Number(s.value) || 0))
+  const sleep = seconds.reduce((a, b) => a + b, 0)
+  const quiet = ring!.data.findIndex((s) => s.name === '安静')
+  const snore = quiet < 0 ? sleep : sleep - seconds[quiet]
+  return `${day}：睡眠${spoken(sleep)}，打鼾${spoken(snore)}`
 }

@@ -111,3 +111,40 @@ export function ringSlices(
     { name: '轻声', value: s.lower, color: c.softly },
   ]
 }
+
+/** "37分钟", "1小时5分钟": an [hours, minutes] pair as it is read aloud. */
+export function spokenDuration(hm: readonly number[]): string {
+  const h = Number(hm[0]) || 0
+  const m = Number(hm[1]) || 0
+  return h > 0 ? `${h}小时${m}分钟` : `${m}分钟`
+}
+
+/** A time in seconds as it is read aloud, to the minute. */
+export const spokenSeconds = (seconds: number) => spokenDuration(secToArr(Math.max(0, Number(seconds) || 0)))
+
+export interface NightFigures {
+  shown: boolean
+  /** the first and last minute labels of the chart */
+  from?: string
+  to?: string
+  /** [hours, minutes] as the card shows them */
+  snore: readonly number[]
+  intervene: readonly number[]
+  /** the effective intervention rate, percent */
+  rate: unknown
+}
+
+/** What the night chart says to someone who cannot see it: the span it draws and the night's figures. */
+export function nightChartText(f: NightFigures): string {
+  if (!f.shown) return '鼾声记录图：无记录'
+  const span = f.from && f.to ? `，${f.from}至${f.to}` : ''
+  const rate = Number(f.rate) || 0
+  return `鼾声记录图${span}：打鼾${spokenDuration(f.snore)}，干预${spokenDuration(f.intervene)}，有效干预率${rate}%`
+}
+
+/** The snore ring as text: the share it draws and the time of each snore level. */
+export function ringText(share: string, slices: readonly RingSlice[]): string {
+  const levels = slices.filter((s) => s.name !== '未打鼾')
+  const parts = levels.map((s) => `${s.name}${spokenSeconds(s.value)}`)
+  return parts.length ? `打鼾占比${share}%：${parts.join('，')}` : `打鼾占比${share}%`
+}

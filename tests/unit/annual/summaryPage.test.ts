@@ -79,13 +79,26 @@ describe('the summary page', () => {
     expect(w.find('.block--2').text()).toContain('95% 的人睡得晚')
     await swipeUp(w)
     // 59 minutes: no hours
-    expect(w.find('.block--3 .block__figure:last-of-type').text()).toBe('59分')
+    expect(w.findAll('.block--3 .block__figure').at(-1)!.text()).toBe('59分')
     await swipeUp(w)
     expect(w.find('.block--4').text()).toContain('36%')
     await swipeUp(w)
     expect(w.find('.summary__title').text()).toBe('悠憩｜好运上上签')
     expect(w.findAll('.draw__cell')).toHaveLength(5)
     expect(w.findAll('.is-lit')).toHaveLength(0)
+  })
+
+  it('turns to the next block from its arrow, once per swipe lock, as a swipe up does', async () => {
+    const w = open()
+    const more = () => w.find('.block__more')
+    expect(more().attributes('aria-label')).toBe('下一页')
+    await more().trigger('click')
+    expect(w.find('.block--2').exists()).toBe(true)
+    await more().trigger('click')
+    expect(w.find('.block--3').exists()).toBe(false)
+    vi.advanceTimersByTime(1500)
+    await more().trigger('click')
+    expect(w.find('.block--3').exists()).toBe(true)
   })
 
   it.each([

@@ -239,13 +239,13 @@ describe('the week rings', () => {
     ])
     const dates = wrapper.findAll('.improve-list__date')
     expect(dates.map((d) => d.text())).toEqual(['3.4', '3.5', '3.6', '3.7', '3.8', '3.9', '3.10'])
-    expect(dates.map((d) => d.attributes('style'))).toEqual([...Array(3).fill('color: #BAC4E6;'), ...Array(4).fill('color: #394468;')])
+    expect(dates.map((d) => d.attributes('style'))).toEqual([...Array(3).fill('color: #BAC4E6;'), ...Array(4).fill('color: #7C85AA;')])
 
     store.commit('changeStateImprove', { improveRecordList: [night, empty, night, empty, empty, empty, empty] })
     await nextTick()
     const letters = wrapper.findAll('.improve-list__letter')
     expect(letters.map((l) => l.text())).toEqual(['一', '二', '三', '四', '五', '六', '日'])
-    expect(letters.slice(0, 3).map((l) => l.attributes('style'))).toEqual(['color: #BAC4E6;', 'color: #394468;', 'color: #BAC4E6;'])
+    expect(letters.slice(0, 3).map((l) => l.attributes('style'))).toEqual(['color: #BAC4E6;', 'color: #7C85AA;', 'color: #BAC4E6;'])
     const charts = wrapper.findAllComponents({ name: 'chart-view' })
     expect(charts).toHaveLength(2)
     // each ring fills its 88rpx day box as a ring on the drawn track, not a small pie in its middle
