@@ -72,12 +72,18 @@ export const MEASURES = {
 } as const
 export type Measure = keyof typeof MEASURES
 
+/** A stored height or weight is given when it is a real size: empty, 0 or "0" is a value never entered. */
+export function measureGiven(stored: unknown): boolean {
+  if (typeof stored !== 'number' && typeof stored !== 'string') return false
+  const n = Number(stored)
+  return String(stored).trim() !== '' && Number.isFinite(n) && n > 0
+}
+
 /** The wheel position of a stored value, at the nearest end when it lies outside. */
 export function measurePosition(kind: Measure, stored: unknown): number {
   const { from, to } = MEASURES[kind]
-  const n = Number(stored)
-  if (stored === null || stored === undefined || stored === '' || !Number.isFinite(n)) return 0
-  return clamp(Math.round(n), from, to) - from
+  if (!measureGiven(stored)) return 0
+  return clamp(Math.round(Number(stored)), from, to) - from
 }
 
 // ---- pressure
