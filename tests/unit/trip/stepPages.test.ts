@@ -455,9 +455,11 @@ describe('the preliminary report', () => {
     expect(loads()).toHaveLength(4)
   })
 
-  it('the system back always relaunches the home tab', async () => {
+  it('the system back always relaunches the home tab; its own going back passes', async () => {
     const store = await preparing(FULL_PROFILE, { step: 0, state: 6 })
     await open('pre-report', store)
+    expect(firePageHook('onBackPress', { from: 'navigateBack' })).toEqual([false])
+    expect(fakeUni().nav).toEqual([])
     expect(firePageHook('onBackPress', { from: 'backbutton' })).toEqual([true])
     expect(fakeUni().nav.at(-1)).toEqual({ kind: 'reLaunch', url: '/pages/index/index' })
   })

@@ -188,8 +188,11 @@ export function ageOf(birthday: unknown, now = new Date()): number | string {
   return m ? now.getFullYear() - Number(m[1]) : '--'
 }
 
-/** The report's close icon: back to the home tab it was opened over, or a fresh home tab from deep in the journey. */
+/**
+ * The report's close icon: back to the home tab it was opened over, or a fresh home tab from deep
+ * in the journey, or when nothing lies beneath (the web build can start on the report's address).
+ */
 export function leaveReport(stackDepth: number) {
-  if (stackDepth > 2) uni.reLaunch({ url: HOME })
-  else uni.navigateBack({ delta: 1 })
+  if (stackDepth === 2) uni.navigateBack({ delta: 1, fail: (e) => console.warn('[trip] back from the report failed', e?.errMsg) })
+  else uni.reLaunch({ url: HOME })
 }
