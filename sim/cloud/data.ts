@@ -44,7 +44,7 @@ export function createData(): CloudData {
       {
         customerId: 1002,
         phonenumber: EMPTY_PHONE,
-        password: '',
+        password: DEMO_PASSWORD,
         nickName: '',
         sex: null,
         birthday: '',

@@ -8,8 +8,11 @@ beforeAll(async () => {
 })
 afterAll(() => app?.close())
 
-it("the my tab's FAQ row shows the FAQ page in the web view, and closing it reports the address", async () => {
+it("the my tab's FAQ row shows the FAQ page in the web view, and closing it reports the address and asks for nothing more", async () => {
   const page = await app.open('', { quelvoraappkp: DEMO_TOKEN })
+  // a page's path is never a file the server has
+  const pagePaths: string[] = []
+  page.on('request', (r) => new URL(r.url()).pathname.startsWith('/pages/') && pagePaths.push(r.url()))
   await page.waitForURL(/pages\/index\/index/, { timeout: 20_000 })
   await page.locator('.uni-tabbar__item', { hasText: '我的' }).click()
   await page.waitForURL(/pages\/index\/indexMy/)
@@ -25,4 +28,7 @@ it("the my tab's FAQ row shows the FAQ page in the web view, and closing it repo
   await expect.poll(() => flow().length).toBe(1)
   // the tracker reads the address before the page clears it
   expect(flow()[0].text).toContain('/web/kp20FAQ/index.html?type=zh')
+  // the home tab's next load comes after anything the leaving asked for
+  await Promise.all([page.waitForRequest((r) => r.url().includes('/kpapp-api/')), page.locator('.uni-tabbar__item', { hasText: '首页' }).click()])
+  expect(pagePaths).toEqual([])
 })

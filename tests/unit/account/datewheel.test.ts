@@ -20,6 +20,17 @@ describe('date wheel', () => {
   })
 
   it.each([
+    [2000, 2, 29],
+    [1900, 2, 28],
+    [2023, 2, 28],
+    [2024, 4, 30],
+    [2023, 12, 31],
+  ])('under %d-%d the day wheel holds %d days', (year, month, count) => {
+    const w = dateWheel('1900-01-01', today, new Date(year, month - 1, 10))
+    expect(w.columns[2]).toEqual(Array.from({ length: count }, (_, i) => i + 1))
+  })
+
+  it.each([
     [[64, 1, 30], '1990-02-28'],
     [[100, 2, 30], '2026-03-10'],
   ])('positions %o name %s, moved into range', (value, day) => {

@@ -412,7 +412,9 @@ describe('passwords', () => {
   })
 
   it('the account without a password cannot sign in with one', async () => {
-    const { store } = setup()
+    const { store, cloud } = setup()
+    // as an account made by a code sign-in is, before it sets a password
+    cloud.data.accounts.find((a) => a.phonenumber === EMPTY_PHONE)!.password = ''
     store.commit('changeStateLogin', { loginHasCheck: true, phoneNumber: EMPTY_PHONE, loginPassword: 'anything' })
     store.dispatch('loginLogin', false)
     await advance(10)

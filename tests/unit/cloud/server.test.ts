@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer, type SimServer } from '../../../sim/cloud/server'
 import { createCloud, keepLast } from '../../../sim/cloud/handler'
-import { DEMO_PASSWORD, DEMO_PHONE } from '../../../sim/cloud/data'
+import { DEMO_PASSWORD, DEMO_PHONE, EMPTY_PHONE, JOURNEY_PHONE } from '../../../sim/cloud/data'
+import { WEEK_PHONE } from '../../../sim/cloud/weekDemo'
 import { storePicture, uploadsOf, UPLOADS_KEPT_BYTES, UPLOAD_MAX_SIZE } from '../../../sim/cloud/methods/mytab'
 
 interface Sent {
@@ -135,6 +136,11 @@ describe('what the local cloud keeps', () => {
     const login = (password: unknown) => cloud.handle({ methodName: 'login', phoneNumber: DEMO_PHONE, password })
     expect(await login([DEMO_PASSWORD])).toMatchObject({ body: { code: 403002 } })
     expect(await login(DEMO_PASSWORD)).toMatchObject({ body: { code: 200 } })
+  })
+
+  it.each([DEMO_PHONE, EMPTY_PHONE, WEEK_PHONE, JOURNEY_PHONE])('the demo account %s signs in with the password the README gives', async (phone) => {
+    const cloud = createCloud({ quiet: true })
+    expect(await cloud.handle({ methodName: 'login', phoneNumber: phone, password: 'demo123' })).toMatchObject({ body: { code: 200 } })
   })
 
   it('keeps only the newest log entries', () => {

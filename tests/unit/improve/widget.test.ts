@@ -186,6 +186,8 @@ describe('the article page', () => {
     store.commit('changeStateImprove', { improveFlowLink: link })
     const w = mountUni(flow, { global: { plugins: [[store, key] as any] } })
     await flush()
-    expect(w.findComponent({ name: 'Uni-web-view' }).attributes('src') ?? '').toBe(shown)
+    const view = w.findComponent({ name: 'Uni-web-view' })
+    // an address it may not open gives no web view at all
+    expect(view.exists() ? view.attributes('src') : '').toBe(shown)
   })
 })

@@ -106,16 +106,19 @@ describe('the content web page', () => {
     ['https://example.org/article', 'https://example.org/article'],
     ['javascript:alert(document.cookie)', ''],
     ['http://elsewhere.test/page', ''],
-  ])('%s reaches the web view as "%s"; leaving clears it', (link, shown) => {
+  ])('%s reaches the web view as "%s"; leaving clears it and takes the web view away', async (link, shown) => {
     const { store, wrapper } = open(flow)
     store.commit('changeStateImprove', { improveFlowLink: link })
-    return nextTick().then(() => {
-      const view = wrapper.findComponent({ name: 'Uni-web-view' })
-      expect(view.attributes('src') ?? '').toBe(shown)
-      // the page's own unload hook (the page framework runs it after the tracker's)
-      const hooks = [wrapper.vm.$options.onUnload].flat() as (() => void)[]
-      hooks.forEach((h) => h.call(wrapper.vm))
-      expect(store.state.improve.improveFlowLink).toBe('')
-    })
+    await nextTick()
+    const view = () => wrapper.findComponent({ name: 'Uni-web-view' })
+    // no address at all: no web view, which would load an empty one from the page's folder
+    expect(view().exists() ? view().attributes('src') : '').toBe(shown)
+    if (!shown) expect(view().exists()).toBe(false)
+    // the page's own unload hook (the page framework runs it after the tracker's)
+    const hooks = [wrapper.vm.$options.onUnload].flat() as (() => void)[]
+    hooks.forEach((h) => h.call(wrapper.vm))
+    expect(store.state.improve.improveFlowLink).toBe('')
+    await nextTick()
+    expect(view().exists()).toBe(false)
   })
 })

@@ -284,6 +284,21 @@ describe('profile steps as editors', () => {
     expect(calls('saveUserInfo')[1].weight).toBe(62)
   })
 
+  it.each([
+    ['step-height', 'height', 0, 60, '/pages/trip/trip-step/step-weight'],
+    ['step-height', 'height', '0', 60, '/pages/trip/trip-step/step-weight'],
+    ['step-weight', 'weight', 0, 30, '/pages/trip/trip-step/step-neck'],
+    ['step-weight', 'weight', '0', 30, '/pages/trip/trip-step/step-neck'],
+  ])('%s with a stored %s of %o saves the %d shown and goes on', async (name, field, stored, shown, next) => {
+    const rest = field === 'height' ? { weight: '' } : { neck: '' }
+    const store = await preparing({ ...FULL_PROFILE, ...rest, [field]: stored })
+    const w = await open(`trip-step/${name}`, store)
+    expect(w.findAll('.cell.on').map((c) => c.text())).toEqual([String(shown)])
+    await tap(w, '[data-test=main]')
+    expect(calls('saveUserInfo')[0][field]).toBe(shown)
+    expect(pushed()).toEqual([next])
+  })
+
   it('a gender tap commits at once; "下一步" without a tile keeps the sex empty', async () => {
     const store = await preparing({ ...FULL_PROFILE, sex: null })
     const w = await open('trip-step/step-gender', store)
@@ -440,9 +455,11 @@ describe('the preliminary report', () => {
     expect(loads()).toHaveLength(4)
   })
 
-  it('the system back always relaunches the home tab', async () => {
+  it('the system back always relaunches the home tab; its own going back passes', async () => {
     const store = await preparing(FULL_PROFILE, { step: 0, state: 6 })
     await open('pre-report', store)
+    expect(firePageHook('onBackPress', { from: 'navigateBack' })).toEqual([false])
+    expect(fakeUni().nav).toEqual([])
     expect(firePageHook('onBackPress', { from: 'backbutton' })).toEqual([true])
     expect(fakeUni().nav.at(-1)).toEqual({ kind: 'reLaunch', url: '/pages/index/index' })
   })

@@ -123,6 +123,7 @@ describe('findings of the preliminary report', () => {
 
 describe('leaving the preliminary report', () => {
   it.each([
+    [1, { kind: 'reLaunch', url: '/pages/index/index' }],
     [2, { kind: 'navigateBack', delta: 1 }],
     [3, { kind: 'reLaunch', url: '/pages/index/index' }],
   ])('with %d pages open', (depth, nav) => {

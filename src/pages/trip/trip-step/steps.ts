@@ -72,12 +72,18 @@ export const MEASURES = {
 } as const
 export type Measure = keyof typeof MEASURES
 
+/** A stored height or weight is given when it is a real size: empty, 0 or "0" is a value never entered. */
+export function measureGiven(stored: unknown): boolean {
+  if (typeof stored !== 'number' && typeof stored !== 'string') return false
+  const n = Number(stored)
+  return String(stored).trim() !== '' && Number.isFinite(n) && n > 0
+}
+
 /** The wheel position of a stored value, at the nearest end when it lies outside. */
 export function measurePosition(kind: Measure, stored: unknown): number {
   const { from, to } = MEASURES[kind]
-  const n = Number(stored)
-  if (stored === null || stored === undefined || stored === '' || !Number.isFinite(n)) return 0
-  return clamp(Math.round(n), from, to) - from
+  if (!measureGiven(stored)) return 0
+  return clamp(Math.round(Number(stored)), from, to) - from
 }
 
 // ---- pressure
@@ -182,8 +188,11 @@ export function ageOf(birthday: unknown, now = new Date()): number | string {
   return m ? now.getFullYear() - Number(m[1]) : '--'
 }
 
-/** The report's close icon: back to the home tab it was opened over, or a fresh home tab from deep in the journey. */
+/**
+ * The report's close icon: back to the home tab it was opened over, or a fresh home tab from deep
+ * in the journey, or when nothing lies beneath (the web build can start on the report's address).
+ */
 export function leaveReport(stackDepth: number) {
-  if (stackDepth > 2) uni.reLaunch({ url: HOME })
-  else uni.navigateBack({ delta: 1 })
+  if (stackDepth === 2) uni.navigateBack({ delta: 1, fail: (e) => console.warn('[trip] back from the report failed', e?.errMsg) })
+  else uni.reLaunch({ url: HOME })
 }

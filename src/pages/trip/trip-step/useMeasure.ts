@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { onShow } from '@dcloudio/uni-app'
 import { useStep } from './useStep'
-import { MEASURES, measurePosition, type Measure } from './steps'
+import { MEASURES, measureGiven, measurePosition, type Measure } from './steps'
 
 /** The height or weight step: one wheel of whole numbers and its unit. */
 export function useMeasure(kind: Measure) {
@@ -12,11 +12,10 @@ export function useMeasure(kind: Measure) {
   // untouched, the stored value goes back as it is (a half kilogram, or one outside the wheel)
   const moved = ref(false)
   const stored = () => store.state.my[m.field]
-  const has = (v: unknown) => v !== null && v !== undefined && v !== ''
 
   onShow(() => {
     moved.value = false
-    if (has(stored())) pos.value = measurePosition(kind, stored())
+    if (measureGiven(stored())) pos.value = measurePosition(kind, stored())
   })
 
   function turn(e: { detail: { value: number[] } }) {
@@ -25,7 +24,7 @@ export function useMeasure(kind: Measure) {
   }
 
   function next() {
-    const value = !moved.value && has(stored()) ? stored() : m.from + pos.value
+    const value = !moved.value && measureGiven(stored()) ? stored() : m.from + pos.value
     store.commit('changeStateMy', { [m.field]: value })
     store.dispatch('saveUserInfo')
     if (edit.value) uni.navigateBack({ delta: 1 })
