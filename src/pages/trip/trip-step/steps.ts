@@ -67,8 +67,8 @@ export function birthText(pos: number[]): string {
 // ---- height and weight wheels
 
 export const MEASURES = {
-  height: { field: 'height', from: 60, to: 250, unit: '厘米', prompt: '选择您的身高' },
-  weight: { field: 'weight', from: 30, to: 200, unit: '公斤', prompt: '选择您的体重' },
+  height: { field: 'height', from: 60, to: 250, unit: '厘米', prompt: '选择您的身高', name: 'userInfo.height' },
+  weight: { field: 'weight', from: 30, to: 200, unit: '公斤', prompt: '选择您的体重', name: 'userInfo.weight' },
 } as const
 export type Measure = keyof typeof MEASURES
 
