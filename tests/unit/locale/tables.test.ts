@@ -43,9 +43,20 @@ describe('message tables', () => {
     ['zh-Hant', SECTIONS, 504],
     ['ja', SECTIONS.filter((s) => !WITHOUT_JA.includes(s)), 465],
   ])('%s has the language names, then its sections in order, %i values in all', (code, sections, values) => {
-    const table = messageTables[code]
+    // the names of controls for assistive technology are the simplified table's alone, counted below
+    const { a11y, ...table } = messageTables[code] as Node
+    expect(a11y === undefined).toBe(code !== 'zh-Hans')
     expect(Object.keys(table)).toEqual([...LANGUAGE_NAMES, ...sections])
     expect(countValues(table)).toBe(values)
+  })
+
+  it('ends the simplified table with the names of icon-only controls, sorted by key', () => {
+    const table = messageTables['zh-Hans'] as Node
+    expect(Object.keys(table).at(-1)).toBe('a11y')
+    const names = table.a11y as Node
+    expect(Object.keys(names)).toEqual(Object.keys(names).sort())
+    for (const [key, text] of Object.entries(names)) expect(typeof text === 'string' && text.trim() !== '', key).toBe(true)
+    expect(names).toMatchObject({ back: '返回', close: '关闭', calendar: '日历', play: '播放', pause: '暂停', next: '下一首', prev: '上一首', help: '说明', share: '分享', more: '更多' })
   })
 
   it.each(['en', 'zh-Hant', 'ja'])('%s holds no key the simplified table lacks, in the same order', (code) => {
