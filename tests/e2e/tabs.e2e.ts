@@ -8,8 +8,8 @@ beforeAll(async () => {
 })
 afterAll(() => app?.close())
 
-const SELECTED = 'rgb(72, 113, 253)'
-const UNSELECTED = 'rgb(107, 118, 161)'
+const SELECTED = 'rgb(111, 143, 255)'
+const UNSELECTED = 'rgb(140, 150, 192)'
 
 const tabs = [
   { text: '首页', page: 'pages/index/index', icon: 'navbar_sleep' },
