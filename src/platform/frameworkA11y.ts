@@ -1,5 +1,5 @@
 // What the web framework draws itself and no template reaches: the tab bar, the <img> that a
-// picture adds once it has loaded, and the frame of the web view. The App draws these natively.
+// picture adds once it has loaded, the real input inside a text field, and the web view's frame.
 
 export interface FrameworkA11yApi {
   /** Once, at start: keeps the framework's own elements named and reachable as they are drawn. */
@@ -40,6 +40,14 @@ export function markPictures(root: ParentNode): void {
   root.querySelectorAll('uni-image[aria-label] > img').forEach((img) => set(img, 'alt', img.parentElement!.getAttribute('aria-label')!))
 }
 
+/** A text field's name, given on the framework's field element, reaches the real input inside it. */
+export function markFields(root: ParentNode): void {
+  root.querySelectorAll('uni-input[aria-label], uni-textarea[aria-label]').forEach((field) => {
+    const name = field.getAttribute('aria-label')!
+    field.querySelectorAll('input, textarea').forEach((input) => set(input, 'aria-label', name))
+  })
+}
+
 /** A web view's frame gets a name; the pages it shows are the maker's, of many kinds. */
 export function markFrames(root: ParentNode, name: string): void {
   root.querySelectorAll('iframe:not([title])').forEach((frame) => set(frame, 'title', name))
@@ -56,6 +64,7 @@ const webFrameworkA11y: FrameworkA11yApi = {
       const config = (globalThis as { __uniConfig?: Config }).__uniConfig
       markTabBar(document, config?.tabBar?.selectedIndex ?? -1)
       markPictures(document)
+      markFields(document)
       markFrames(document, String($language('a11y.web')))
     }
     // one pass per frame, however many elements changed in it

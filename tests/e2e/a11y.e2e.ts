@@ -19,6 +19,7 @@ afterAll(() => app?.close())
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const onPage = (page: Page, route: string) => expect.poll(() => hash(page), { timeout: 20_000 }).toContain(route)
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`).first()
+const visibleWith = (page: Page, selector: string, text: string) => page.locator(`${selector}:visible`, { hasText: text }).first()
 const testId = (page: Page, id: string) => visible(page, `[data-test="${id}"]`)
 const byText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first()
 const tapText = (page: Page, text: string) => byText(page, text).click()
@@ -64,6 +65,15 @@ async function swipeUp(page: Page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(400) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** From a day of the journey back to the home tab, once it has reloaded the plan, and into its card. */
+async function backToCard(page: Page) {
+  const loads = app.sim.cloud.calls('getThreeDayPlan').length
+  await visible(page, '.head__close').click()
+  await onPage(page, 'pages/index/index')
+  await expect.poll(() => app.sim.cloud.calls('getThreeDayPlan').length, { timeout: 10_000 }).toBeGreaterThan(loads)
+  await testId(page, 'trip-card').click()
 }
 
 interface Screen {
@@ -164,7 +174,51 @@ const WALKS: Walk[] = [
     ],
   },
   {
-    name: 'the demo account',
+    name: 'a new number',
+    storage: {},
+    screens: [
+      {
+        name: 'the first password page',
+        go: async (page) => {
+          await onPage(page, 'pages/login/login')
+          await testId(page, 'phone').locator('input').fill('13700000077')
+          await testId(page, 'get-code').click()
+          await expect.poll(() => app.sim.cloud.data.codes['13700000077:4'], { timeout: 10_000 }).toBeTruthy()
+          await testId(page, 'code').locator('input').fill(app.sim.cloud.data.codes['13700000077:4'])
+          await testId(page, 'agree-tick').click()
+          await testId(page, 'login').click()
+          await onPage(page, 'pages/login/setPasswork')
+          await testId(page, 'password').waitFor()
+        },
+      },
+      {
+        name: 'the profile completion page',
+        go: async (page) => {
+          await back(page)
+          await onPage(page, 'pages/login/completeInfo')
+          await visible(page, '.row').waitFor()
+        },
+      },
+      {
+        name: 'its height dialog',
+        go: async (page) => {
+          await visible(page, '.row[data-row="completeHeight"]').click()
+          await visible(page, '.popup-input').waitFor()
+        },
+      },
+      {
+        name: 'its birthday wheels',
+        go: async (page) => {
+          await tapText(page, '取消')
+          await page.locator('.popup-mask').waitFor({ state: 'detached' })
+          await visible(page, '.row[data-row="completeBirthday"]').click()
+          await visible(page, '.sheet').waitFor()
+        },
+      },
+    ],
+  },
+  {
+    name: 'the home tab',
     storage: signedIn(DEMO_TOKEN),
     screens: [
       {
@@ -193,7 +247,7 @@ const WALKS: Walk[] = [
       {
         name: 'the snore science page',
         go: async (page) => {
-          await visible(page, '.timer-sheet__row').click()
+          await closeSheet(page)
           await back(page)
           await onPage(page, 'pages/index/index')
           await visible(page, '.improve-home__science-card').click()
@@ -229,12 +283,15 @@ const WALKS: Walk[] = [
           await testId(page, 'verdict').waitFor()
         },
       },
+    ],
+  },
+  {
+    name: 'the report tab',
+    storage: signedIn(DEMO_TOKEN),
+    screens: [
       {
         name: 'the report tab',
         go: async (page) => {
-          await back(page)
-          await onPage(page, 'osa-evaluat-report')
-          await back(page)
           await onPage(page, 'pages/index/index')
           await tabBar(page, '报告')
           await onPage(page, 'pages/index/indexReport')
@@ -271,10 +328,16 @@ const WALKS: Walk[] = [
           await shows(page, '什么是睡眠呼吸暂停')
         },
       },
+    ],
+  },
+  {
+    name: 'the settings tab',
+    storage: signedIn(DEMO_TOKEN),
+    screens: [
       {
         name: 'the settings tab',
         go: async (page) => {
-          await closeSheet(page)
+          await onPage(page, 'pages/index/index')
           await tabBar(page, '设置')
           await onPage(page, 'pages/index/indexHome')
           await visible(page, '.home__header--online').waitFor()
@@ -297,11 +360,16 @@ const WALKS: Walk[] = [
           await visible(page, '.mydev__name').waitFor()
         },
       },
+    ],
+  },
+  {
+    name: 'the my tab',
+    storage: signedIn(DEMO_TOKEN),
+    screens: [
       {
         name: 'the my tab',
         go: async (page) => {
-          await back(page)
-          await onPage(page, 'pages/index/indexHome')
+          await onPage(page, 'pages/index/index')
           await tabBar(page, '我的')
           await onPage(page, 'pages/index/indexMy')
           await visible(page, '.my-list__name').waitFor()
@@ -349,7 +417,7 @@ const WALKS: Walk[] = [
         go: async (page) => {
           await back(page)
           await onPage(page, 'pages/index/indexMy')
-          await visible(page, '.my-list__name', ).filter({ hasText: '演示模式' }).click()
+          await visibleWith(page, '.my-list__name', '演示模式').click()
           await onPage(page, 'pages/my/demoModel')
           await visible(page, '.cricle-btn__item').waitFor()
         },
@@ -370,7 +438,7 @@ const WALKS: Walk[] = [
         go: async (page) => {
           await back(page)
           await onPage(page, 'pages/index/indexMy')
-          await visible(page, '.my-list__name').filter({ hasText: '常见问答' }).click()
+          await visibleWith(page, '.my-list__name', '常见问答').click()
           await onPage(page, 'pages/improve/flow')
           await page.frameLocator('iframe').locator('body').waitFor()
         },
@@ -691,9 +759,7 @@ const WALKS: Walk[] = [
           await expect.poll(() => journeyOf().plan?.state, { timeout: 10_000 }).toBe(1)
           await control(`trip-age?phone=${JOURNEY_PHONE}&seconds=21600`)
           await control(`night?deviceName=${JOURNEY_PILLOW}&date=${today()}&sleepTime=7201`)
-          await visible(page, '.head__close').click()
-          await onPage(page, 'pages/index/index')
-          await testId(page, 'trip-card').click()
+          await backToCard(page)
           await onPage(page, 'pages/trip/day-two/day-two-main')
           await shows(page, '前往完善')
         },
@@ -723,9 +789,7 @@ const WALKS: Walk[] = [
         go: async (page) => {
           await control(`trip-age?phone=${JOURNEY_PHONE}&seconds=21600`)
           await control(`night?deviceName=${JOURNEY_PILLOW}&date=${today()}&sleepTime=7300`)
-          await visible(page, '.head__close').click()
-          await onPage(page, 'pages/index/index')
-          await testId(page, 'trip-card').click()
+          await backToCard(page)
           await onPage(page, 'pages/trip/day-three/day-three-main')
           await tapText(page, '前往完善')
           await onPage(page, 'evaluat-file/normal-evaluat-list?type=4')
@@ -792,7 +856,7 @@ const WALKS: Walk[] = [
         name: 'the STOP-Bang questionnaire',
         go: async (page) => {
           await onPage(page, 'pages/index/index')
-          await visible(page, '.improve-home__evaluat').filter({ hasText: 'STOP-BANG' }).click()
+          await visibleWith(page, '.improve-home__evaluat', 'STOP-BANG').click()
           await onPage(page, 'pro-evaluat-box/pro-evaluat-box?type=6')
           await testId(page, 'counter').waitFor()
         },
@@ -825,6 +889,8 @@ for (const walk of WALKS) {
     beforeAll(async () => {
       walk.arrange?.()
       ;({ ctx, page } = await app.phone(walk.storage))
+      // a step that cannot be taken names its element, well within the case's time
+      page.setDefaultTimeout(15_000)
       await page.goto(`${app.sim.url}/#/`)
     })
     afterAll(() => ctx?.close())

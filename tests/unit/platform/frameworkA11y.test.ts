@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { markFrames, markPictures, markTabBar } from '@/platform/frameworkA11y'
+import { markFields, markFrames, markPictures, markTabBar } from '@/platform/frameworkA11y'
 
 // the markup the web framework draws for these, as it draws it
 const tabBar = (n: number) =>
@@ -54,6 +54,15 @@ describe("the framework's own elements", () => {
     el.querySelector('uni-image')!.setAttribute('aria-label', '暂停')
     markPictures(el)
     expect(el.querySelector('img')!.getAttribute('alt')).toBe('暂停')
+  })
+
+  it.each([
+    ['an input', '<uni-input aria-label="手机号"><div class="uni-input-wrapper"><div class="uni-input-placeholder">请输入手机号</div><input></div></uni-input>', 'input'],
+    ['a text area', '<uni-textarea aria-label="问题描述"><div class="uni-textarea-wrapper"><textarea></textarea></div></uni-textarea>', 'textarea'],
+  ])('give the name of %s to the real field inside it', (_, html, tag) => {
+    const el = root(html)
+    markFields(el)
+    expect(el.querySelector(tag)!.getAttribute('aria-label')).toBe(el.firstElementChild!.getAttribute('aria-label'))
   })
 
   it('name a frame that has no name, and keep the name of one that has', () => {
