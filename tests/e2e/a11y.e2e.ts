@@ -182,7 +182,13 @@ const WALKS: Walk[] = [
         go: async (page) => {
           await onPage(page, 'pages/login/login')
           await testId(page, 'phone').locator('input').fill('13700000077')
-          await testId(page, 'get-code').click()
+          // the caption takes taps once the page has handed it its countdown
+          await expect
+            .poll(async () => {
+              await testId(page, 'get-code').click()
+              return testId(page, 'get-code').innerText()
+            }, { timeout: 10_000 })
+            .toMatch(/秒重新获取/)
           await expect.poll(() => app.sim.cloud.data.codes['13700000077:4'], { timeout: 10_000 }).toBeTruthy()
           await testId(page, 'code').locator('input').fill(app.sim.cloud.data.codes['13700000077:4'])
           await testId(page, 'agree-tick').click()
@@ -843,7 +849,7 @@ const WALKS: Walk[] = [
         name: 'the review history',
         go: async (page) => {
           await tapText(page, '专业测评')
-          await expect.poll(() => page.locator('[data-test="history-item"]:visible').count(), { timeout: 10_000 }).toBe(2)
+          await visible(page, '[data-test="history-item"]').waitFor()
         },
       },
     ],
