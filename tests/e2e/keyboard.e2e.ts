@@ -85,3 +85,30 @@ it('signs in by password, picks a night in the report calendar and answers STOP-
   await onPage(page, 'pro-evaluat-box/pro-evaluat-result')
   await expect.poll(() => testId(page, 'verdict').innerText(), { timeout: 10_000 }).toBe('【阻塞性睡眠呼吸暂停高危】')
 })
+
+it('a sheet and a dialog take the focus, close on Escape and give the focus back', async () => {
+  const page = await app.open('/pages/login/login')
+  await page.reload()
+  await onPage(page, 'pages/login/login')
+  const focusedDialog = () => page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null)
+
+  // the agreement sheet, asked for by a sign-in without the tick
+  await type(page, testId(page, 'phone').locator('input'), 'the phone field', DEMO_PHONE)
+  await type(page, testId(page, 'code').locator('input'), 'the code field', '123456')
+  await press(page, testId(page, 'login'), 'the sign-in button')
+  await testId(page, 'agree-sheet').waitFor()
+  await expect.poll(focusedDialog).toBe('请阅读并同意以下条款')
+  await page.keyboard.press('Escape')
+  await page.locator('[data-test="agree-sheet"]').waitFor({ state: 'detached' })
+  expect(await has(testId(page, 'login'))).toBe(true)
+
+  // as a guest, the report tab's sign-in dialog: Escape answers "not now"
+  await press(page, visible(page, '.my-navbar__left'), 'the close mark')
+  await onPage(page, 'pages/index/index')
+  await press(page, visible(page, '.uni-tabbar__item', '报告'), 'the report tab')
+  await onPage(page, 'pages/dialog/myPopup')
+  await expect.poll(focusedDialog).toBe('未登录账号，现在登录？')
+  await page.keyboard.press('Escape')
+  await onPage(page, 'pages/index/indexReport')
+  expect(await hash(page)).not.toContain('login')
+})
