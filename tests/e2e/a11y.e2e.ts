@@ -817,8 +817,28 @@ const WALKS: Walk[] = [
         },
       },
       {
+        name: 'the questions and answers',
+        go: async (page) => {
+          await tapText(page, '了解设置规则 >>')
+          await onPage(page, 'pages/my/help')
+          await visible(page, '.help__row').waitFor()
+        },
+      },
+      {
+        name: 'an answer',
+        go: async (page) => {
+          await visible(page, '.help__row').click()
+          await onPage(page, 'pages/my/helpDetail?type=')
+          await visible(page, '.my-detail__title').waitFor()
+        },
+      },
+      {
         name: 'the night report of the journey',
         go: async (page) => {
+          await back(page)
+          await onPage(page, 'pages/my/help')
+          await back(page)
+          await onPage(page, 'pages/trip/sleep-manage-report/sleep-manage-report')
           await tapText(page, ' 查看睡眠数据报告 >> ')
           await onPage(page, 'pages/trip/oneDayReport/oneDayReport?latestDate=')
           await expect.poll(() => page.locator('.record:visible').count(), { timeout: 10_000 }).toBeGreaterThan(0)
