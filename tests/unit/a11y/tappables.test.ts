@@ -17,7 +17,7 @@ const ELEMENTS = new Set(['view', 'text', 'image', 'scroll-view', 'swiper-item',
 type Prop = ElementNode['props'][number]
 const isTap = (p: Prop) => p.type === NodeTypes.DIRECTIVE && p.name === 'on' && ['click', 'tap'].includes((p.arg as any)?.content)
 // a bare `.stop` only keeps a sheet's taps from its backdrop
-const onlyStops = (p: Prop) => p.type === NodeTypes.DIRECTIVE && !p.exp && p.modifiers.some((m) => (typeof m === 'string' ? m : m.content) === 'stop')
+const onlyStops = (p: Prop) => p.type === NodeTypes.DIRECTIVE && !p.exp && (p.modifiers as unknown[]).some((m) => (typeof m === 'string' ? m : (m as { content: string }).content) === 'stop')
 const hasRole = (el: ElementNode) =>
   el.props.some(
     (p) =>
