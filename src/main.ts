@@ -1,5 +1,6 @@
 import { createSSRApp } from 'vue'
 import { $language } from '@/locale'
+import { frameworkA11y } from '@/platform/frameworkA11y'
 import { keyboard } from '@/platform/keyboard'
 import { a11y } from '@/util/a11y'
 // the root alone: the modules follow once the first page has painted
@@ -16,6 +17,7 @@ export function createApp() {
   app.config.globalProperties.$language = $language
   app.config.globalProperties.$a11y = a11y
   keyboard.install()
+  frameworkA11y.install()
   ;(globalThis as { $language?: typeof $language }).$language = $language
   // before mounting, so the launch's first calls already pass through the configured client
   setupRequest(app)

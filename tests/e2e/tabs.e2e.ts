@@ -8,8 +8,8 @@ beforeAll(async () => {
 })
 afterAll(() => app?.close())
 
-const SELECTED = 'rgb(72, 113, 253)'
-const UNSELECTED = 'rgb(107, 118, 161)'
+const SELECTED = 'rgb(111, 143, 255)'
+const UNSELECTED = 'rgb(140, 150, 192)'
 
 const tabs = [
   { text: '首页', page: 'pages/index/index', icon: 'navbar_sleep' },
@@ -32,6 +32,12 @@ it('shows the four tabs and switches to each tapped one', async () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/${tab.page}`)
     const colours = await labels.evaluateAll((els) => els.map((e) => getComputedStyle(e).color))
     expect(colours).toEqual(tabs.map((_, j) => (j === i ? SELECTED : UNSELECTED)))
+    // a screen reader hears the four as tabs, this one selected, and no icon of theirs
+    await expect
+      .poll(() => page.getByRole('tablist').filter({ has: labels.first() }).getByRole('tab', { selected: true }).allTextContents())
+      .toEqual([tab.text])
+    expect(await page.locator('.uni-tabbar').getByRole('tab').count()).toBe(4)
+    expect(await page.locator('.uni-tabbar__icon').evaluateAll((els) => els.map((e) => e.getAttribute('aria-hidden')))).toEqual(['true', 'true', 'true', 'true'])
     const icon = await page.locator('.uni-tabbar__item').nth(i).locator('img').getAttribute('src')
     expect(icon).toContain(`${tab.icon}_sel.png`)
     // every tab picture loads from its file

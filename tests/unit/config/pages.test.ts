@@ -132,8 +132,8 @@ describe('page table', () => {
     const { list, ...look } = pagesJson.tabBar
     expect(list).toEqual(TABS)
     expect(look).toEqual({
-      color: '#6B76A1',
-      selectedColor: '#4871FD',
+      color: '#8C96C0',
+      selectedColor: '#6F8FFF',
       backgroundColor: '#141B34',
       borderStyle: 'black',
       height: '50px',

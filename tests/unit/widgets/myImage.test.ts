@@ -42,6 +42,28 @@ describe('my-image source', () => {
   })
 })
 
+describe('my-image for assistive technology', () => {
+  it.each([
+    ['no alt: decorative', {}, { 'aria-hidden': 'true' }],
+    ['an empty alt: decorative', { alt: '' }, { 'aria-hidden': 'true' }],
+    ['an alt: a picture with that name', { alt: '睡眠报告' }, { role: 'img', 'aria-label': '睡眠报告' }],
+  ])('%s', (_, props, attrs) => {
+    const w = mountImage({ imgSrc: 'splash', ...props })
+    const own = picture(w).attributes()
+    for (const name of ['aria-hidden', 'role', 'aria-label']) expect(own[name], name).toBe((attrs as Record<string, string>)[name])
+  })
+
+  it('hides its placeholders, and a tappable one carries the role and name its parent gives', async () => {
+    const w = mountUni(MyImage, { props: { imgSrc: 'missing' }, attrs: { role: 'button', tabindex: 0, 'aria-label': '返回' } })
+    expect(w.find('.my-image__loading image').attributes('aria-hidden')).toBe('true')
+    await picture(w).trigger('error')
+    expect(w.find('.my-image__error image').attributes('aria-hidden')).toBe('true')
+    expect(w.attributes()).toMatchObject({ role: 'button', tabindex: '0', 'aria-label': '返回' })
+    await w.trigger('click')
+    expect(w.emitted('clickItem')).toHaveLength(1)
+  })
+})
+
 describe('my-image states', () => {
   it('shows the loading placeholder until the picture has loaded', async () => {
     const w = mountImage({ imgSrc: 'splash' })
