@@ -88,6 +88,9 @@ export function $language(key: string): any {
   return lookUp(simplifiedTable, key)
 }
 
+/** A message as text, for scripts and templates alike. */
+export const t = (key: string): string => String($language(key))
+
 /** A lookup over another locale's table, once that table has loaded. */
 export async function languageOf(code: string): Promise<(key: string) => any> {
   const table = await loadMessageTable(code)

@@ -1,6 +1,6 @@
 import { markRaw } from 'vue'
 import type { Store } from 'vuex'
-import { $language } from '@/locale'
+import { t } from '@/locale'
 import { createCountdown, type Countdown } from '@/util/countdown'
 import type { LoginState } from '@/store/modules/login'
 import { CODE_SECONDS, REGISTER_DELAY } from './signinRules'
@@ -72,13 +72,12 @@ export const CODE_ROWS = {
 
 /** The get-code countdown of a page, reporting every caption to the store. */
 export function createCodeCountdown(store: Store<any>, options: CodeRowOptions): Countdown {
-  const text = (key: string) => String($language(key))
   return createCountdown({
     key: options.key,
     seconds: CODE_SECONDS,
-    startText: text('login.get_code'),
-    changeText: text('login.get_code_after'),
-    endText: text('login.get_code_regain'),
+    startText: t('login.get_code'),
+    changeText: t('login.get_code_after'),
+    endText: t('login.get_code_regain'),
     onChange: (caption) => {
       Promise.resolve(store.dispatch(options.captionAction, caption)).catch(() => {})
     },

@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount } from 'vue'
 import { onBackPress, onLoad, onReady, onUnload } from '@dcloudio/uni-app'
 import { useStore } from '@/store'
-import { $language } from '@/locale'
+import { t } from '@/locale'
 import { throttle } from '@/util/throttle'
 import { svgTable } from '@/widgets/svgTable'
 import { openAgreement } from './agreement'
@@ -9,7 +9,6 @@ import { TAP_WAIT, backPressLeave, navbarLeft, runLeave, type SigninPage } from 
 import { createCodeCountdown, registerCodeCountdown, type CodeRowPage, type LoginText } from './codeRow'
 
 /** The message lookup for templates: a text of the table, as a string. */
-export const t = (key: string): string => String($language(key))
 
 /** One of the app's line icons for an <image>, empty when the name is unknown. */
 export const icon = (name: string): string => svgTable[name] ?? ''
