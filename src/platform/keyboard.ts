@@ -6,8 +6,8 @@ import { activates } from '@/util/a11y'
 export interface KeyboardApi {
   /** Once, at start: Enter and Space on a focused control with a role fire its tap. */
   install(): void
-  /** Remembers what has the focus and moves it into the element that matches `selector`. */
-  focusInto(selector: string): void
+  /** Remembers what has the focus and moves it to the first of `selectors` that is on the page. */
+  focusInto(selectors: string | string[]): void
   /** Gives the focus back to what had it before the last `focusInto`. */
   restore(): void
   /** Runs `handler` on Escape until the returned function is called; the latest handler wins. */
@@ -45,11 +45,19 @@ const webKeyboard: KeyboardApi = {
       el.click()
     })
   },
-  focusInto(selector) {
+  focusInto(selectors) {
     openers.push(typeof document === 'undefined' ? null : document.activeElement)
+    const list = Array.isArray(selectors) ? selectors : [selectors]
+    const find = () => {
+      for (const s of list) {
+        const el = document.querySelector(s) as HTMLElement | null
+        if (el) return el
+      }
+      return null
+    }
     // the sheet is drawn on the next frame; focus it once it is there
     const tryFocus = (left: number) => {
-      const el = typeof document === 'undefined' ? null : (document.querySelector(selector) as HTMLElement | null)
+      const el = typeof document === 'undefined' ? null : find()
       if (el) el.focus({ preventScroll: true })
       else if (left > 0) requestAnimationFrame(() => tryFocus(left - 1))
     }

@@ -16,17 +16,17 @@ const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.has
 const onPage = (page: Page, route: string) => expect.poll(() => hash(page), { timeout: 20_000 }).toContain(route)
 const has = (target: Locator) => target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement))
 
-/** Presses Tab until the focus is on `target` (or inside it, for a framework field), as a user would. */
-async function tabTo(page: Page, target: Locator, what: string, most = 80) {
+/** Presses Tab (Shift+Tab going `back`) until the focus is on `target` (or inside it, for a framework field), as a user would. */
+async function tabTo(page: Page, target: Locator, what: string, most = 80, back = false) {
   await target.waitFor({ timeout: 15_000 })
   for (let i = 0; i < most; i++) {
-    await page.keyboard.press('Tab')
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
     if (await has(target)) return
   }
   throw new Error(`Tab never reached ${what}`)
 }
-const press = async (page: Page, target: Locator, what: string, key: 'Enter' | ' ' = 'Enter') => {
-  await tabTo(page, target, what)
+const press = async (page: Page, target: Locator, what: string, key: 'Enter' | ' ' = 'Enter', back = false) => {
+  await tabTo(page, target, what, 80, back)
   await page.keyboard.press(key === ' ' ? 'Space' : key)
 }
 const type = async (page: Page, target: Locator, what: string, text: string) => {
@@ -59,9 +59,10 @@ it('signs in by password, picks a night in the report calendar and answers STOP-
   const now = new Date()
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2)
   const cell = visible(page, `[data-day="${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}"]`)
-  // the sheet has taken the focus: the calendar's days come next
-  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true)
-  await press(page, cell, 'the day two days back')
+  // the sheet has put the focus on the chosen night, today's: the days before it lie behind
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-current') ?? null)).toBe('date')
+  expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true)
+  await press(page, cell, 'the day two days back', 'Enter', true)
   await page.locator('.cal__list').waitFor({ state: 'detached' })
   await expect.poll(() => testId(page, 'report-date').innerText()).toContain(`${day.getMonth() + 1}月${day.getDate()}日`)
 

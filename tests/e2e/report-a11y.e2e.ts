@@ -50,7 +50,7 @@ it('the report tab reads its night chart aloud, switches its sub-tabs and opens 
   expect(await calendar.getAttribute('aria-label')).toBe('日历')
   await calendar.focus()
   await page.keyboard.press('Enter')
-  const sheet = page.locator('.cal-sheet[role="dialog"]')
+  const sheet = page.locator('.cal-sheet [role="dialog"]')
   await sheet.waitFor()
   expect(await sheet.getAttribute('aria-label')).toBe('日历')
   await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
