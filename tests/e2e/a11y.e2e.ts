@@ -5,6 +5,7 @@ import { describeViolations, settled, violations } from '../support/axe'
 import { DEMO_PILLOW, DEMO_TOKEN, EMPTY_PHONE, JOURNEY_PHONE, JOURNEY_PILLOW, JOURNEY_TOKEN } from '../../sim/cloud/data'
 import { WEEK_TOKEN } from '../../sim/cloud/weekDemo'
 import { serverTime } from '../../sim/cloud/methods/trip'
+import { hash, onRoute } from '../support/route'
 
 // Every screen a user walks, opened the way a user opens it, scanned against the WCAG 2.0, 2.1 and
 // 2.2 A and AA rules. The screens come in walks: each walk is one phone that goes from screen to
@@ -16,8 +17,6 @@ beforeAll(async () => {
 })
 afterAll(() => app?.close())
 
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-const onPage = (page: Page, route: string) => expect.poll(() => hash(page), { timeout: 20_000 }).toContain(route)
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`).first()
 const visibleWith = (page: Page, selector: string, text: string) => page.locator(`${selector}:visible`, { hasText: text }).first()
 const testId = (page: Page, id: string) => visible(page, `[data-test="${id}"]`)
@@ -71,7 +70,7 @@ async function swipeUp(page: Page) {
 async function backToCard(page: Page) {
   const loads = app.sim.cloud.calls('getThreeDayPlan').length
   await visible(page, '.head__close').click()
-  await onPage(page, 'pages/index/index')
+  await onRoute(page, 'pages/index/index')
   await expect.poll(() => app.sim.cloud.calls('getThreeDayPlan').length, { timeout: 10_000 }).toBeGreaterThan(loads)
   await testId(page, 'trip-card').click()
 }
@@ -103,7 +102,7 @@ const WALKS: Walk[] = [
     name: 'signed out',
     storage: {},
     screens: [
-      { name: 'the sign-in page', go: async (page) => { await onPage(page, 'pages/login/login'); await testId(page, 'phone').waitFor() } },
+      { name: 'the sign-in page', go: async (page) => { await onRoute(page, 'pages/login/login'); await testId(page, 'phone').waitFor() } },
       {
         name: 'the sign-in page by password',
         go: async (page) => {
@@ -125,16 +124,16 @@ const WALKS: Walk[] = [
         go: async (page) => {
           await closeSheet(page)
           await testId(page, 'forgot').click()
-          await onPage(page, 'pages/login/forgetPass')
+          await onRoute(page, 'pages/login/forgetPass')
         },
       },
       {
         name: 'the home tab as a guest',
         go: async (page) => {
           await back(page)
-          await onPage(page, 'pages/login/login')
+          await onRoute(page, 'pages/login/login')
           await back(page)
-          await onPage(page, 'pages/index/index')
+          await onRoute(page, 'pages/index/index')
           await visible(page, '.improve-home__login').waitFor()
         },
       },
@@ -149,7 +148,7 @@ const WALKS: Walk[] = [
         name: 'the report tab as a guest',
         go: async (page) => {
           await tapText(page, '暂不登录')
-          await onPage(page, 'pages/index/indexReport')
+          await onRoute(page, 'pages/index/indexReport')
           await shows(page, '未登录')
         },
       },
@@ -159,7 +158,7 @@ const WALKS: Walk[] = [
           await tabBar(page, '设置')
           await shows(page, '未登录账号，现在登录？')
           await tapText(page, '暂不登录')
-          await onPage(page, 'pages/index/indexHome')
+          await onRoute(page, 'pages/index/indexHome')
           await visible(page, '.home__header--signedOut').waitFor()
         },
       },
@@ -167,7 +166,7 @@ const WALKS: Walk[] = [
         name: 'the my tab as a guest, which offers the sign-in page',
         go: async (page) => {
           await tabBar(page, '我的')
-          await onPage(page, 'pages/login/login')
+          await onRoute(page, 'pages/login/login')
           await testId(page, 'phone').waitFor()
         },
       },
@@ -180,7 +179,7 @@ const WALKS: Walk[] = [
       {
         name: 'the first password page',
         go: async (page) => {
-          await onPage(page, 'pages/login/login')
+          await onRoute(page, 'pages/login/login')
           await testId(page, 'phone').locator('input').fill('13700000077')
           // the caption takes taps once the page has handed it its countdown
           await expect
@@ -193,7 +192,7 @@ const WALKS: Walk[] = [
           await testId(page, 'code').locator('input').fill(app.sim.cloud.data.codes['13700000077:4'])
           await testId(page, 'agree-tick').click()
           await testId(page, 'login').click()
-          await onPage(page, 'pages/login/setPasswork')
+          await onRoute(page, 'pages/login/setPasswork')
           await testId(page, 'password').waitFor()
         },
       },
@@ -201,7 +200,7 @@ const WALKS: Walk[] = [
         name: 'the profile completion page',
         go: async (page) => {
           await back(page)
-          await onPage(page, 'pages/login/completeInfo')
+          await onRoute(page, 'pages/login/completeInfo')
           await visible(page, '.row').waitFor()
         },
       },
@@ -230,7 +229,7 @@ const WALKS: Walk[] = [
       {
         name: 'the home tab',
         go: async (page) => {
-          await onPage(page, 'pages/index/index')
+          await onRoute(page, 'pages/index/index')
           await testId(page, 'trip-card').waitFor()
           await visible(page, '.improve-home__track').waitFor()
         },
@@ -239,7 +238,7 @@ const WALKS: Walk[] = [
         name: 'the music page',
         go: async (page) => {
           await visible(page, '.improve-home__player-text').click()
-          await onPage(page, 'pages/improve/music')
+          await onRoute(page, 'pages/improve/music')
           await visible(page, '.music__timer').waitFor()
         },
       },
@@ -255,9 +254,9 @@ const WALKS: Walk[] = [
         go: async (page) => {
           await closeSheet(page)
           await back(page)
-          await onPage(page, 'pages/index/index')
+          await onRoute(page, 'pages/index/index')
           await visible(page, '.improve-home__science-card').click()
-          await onPage(page, 'pages/improve/snor')
+          await onRoute(page, 'pages/improve/snor')
           await visible(page, '.snor__heading').waitFor()
         },
       },
@@ -265,9 +264,9 @@ const WALKS: Walk[] = [
         name: 'the habit advice page',
         go: async (page) => {
           await visible(page, '.article-bar__back').click()
-          await onPage(page, 'pages/index/index')
+          await onRoute(page, 'pages/index/index')
           await visible(page, '.improve-home__science-card:nth-child(2)').click()
-          await onPage(page, 'pages/improve/improve')
+          await onRoute(page, 'pages/improve/improve')
           await visible(page, '.habit__figure--days').waitFor()
         },
       },
@@ -275,9 +274,9 @@ const WALKS: Walk[] = [
         name: 'the questionnaire history',
         go: async (page) => {
           await visible(page, '.article-bar__back').click()
-          await onPage(page, 'pages/index/index')
+          await onRoute(page, 'pages/index/index')
           await tapText(page, '历史评测')
-          await onPage(page, 'osa-evaluat-report/osa-evaluat-report?index=1')
+          await onRoute(page, 'osa-evaluat-report/osa-evaluat-report?index=1')
           await visible(page, '[data-test="history-item"]').waitFor()
         },
       },
@@ -285,7 +284,7 @@ const WALKS: Walk[] = [
         name: 'a questionnaire result from the history',
         go: async (page) => {
           await visible(page, '[data-test="history-item"] [data-test="detail"]').click()
-          await onPage(page, 'pro-evaluat-box/pro-evaluat-result?from=yes')
+          await onRoute(page, 'pro-evaluat-box/pro-evaluat-result?from=yes')
           await testId(page, 'verdict').waitFor()
         },
       },
@@ -298,9 +297,9 @@ const WALKS: Walk[] = [
       {
         name: 'the report tab',
         go: async (page) => {
-          await onPage(page, 'pages/index/index')
+          await onRoute(page, 'pages/index/index')
           await tabBar(page, '报告')
-          await onPage(page, 'pages/index/indexReport')
+          await onRoute(page, 'pages/index/indexReport')
           await visible(page, '.gauge__value').waitFor()
           await testId(page, 'effect-line').waitFor()
         },
@@ -314,7 +313,7 @@ const WALKS: Walk[] = [
         name: 'the week report',
         go: async (page) => {
           await testId(page, 'cal-week').click()
-          await onPage(page, 'pages/report/reportDetail')
+          await onRoute(page, 'pages/report/reportDetail')
           await testId(page, 'week-summary').waitFor()
         },
       },
@@ -322,7 +321,7 @@ const WALKS: Walk[] = [
         name: 'the improvement sub-tab',
         go: async (page) => {
           await testId(page, 'week-back').click()
-          await onPage(page, 'pages/index/indexReport')
+          await onRoute(page, 'pages/index/indexReport')
           await testId(page, 'subtab-improve').click()
           await visible(page, '.improve__percent').waitFor()
         },
@@ -343,9 +342,9 @@ const WALKS: Walk[] = [
       {
         name: 'the settings tab',
         go: async (page) => {
-          await onPage(page, 'pages/index/index')
+          await onRoute(page, 'pages/index/index')
           await tabBar(page, '设置')
-          await onPage(page, 'pages/index/indexHome')
+          await onRoute(page, 'pages/index/indexHome')
           await visible(page, '.home__header--online').waitFor()
         },
       },
@@ -362,7 +361,7 @@ const WALKS: Walk[] = [
           await visible(page, '.mask').click({ position: { x: 195, y: 80 } })
           await page.locator('.picker').waitFor({ state: 'detached' })
           await visible(page, '.home__header').click()
-          await onPage(page, 'pages/my/myDevice')
+          await onRoute(page, 'pages/my/myDevice')
           await visible(page, '.mydev__name').waitFor()
         },
       },
@@ -375,9 +374,9 @@ const WALKS: Walk[] = [
       {
         name: 'the my tab',
         go: async (page) => {
-          await onPage(page, 'pages/index/index')
+          await onRoute(page, 'pages/index/index')
           await tabBar(page, '我的')
-          await onPage(page, 'pages/index/indexMy')
+          await onRoute(page, 'pages/index/indexMy')
           await visible(page, '.my-list__name').waitFor()
         },
       },
@@ -385,7 +384,7 @@ const WALKS: Walk[] = [
         name: 'the profile page',
         go: async (page) => {
           await visible(page, '.my__header').click()
-          await onPage(page, 'pages/my/userInfo')
+          await onRoute(page, 'pages/my/userInfo')
           await visible(page, '.row').waitFor()
         },
       },
@@ -402,7 +401,7 @@ const WALKS: Walk[] = [
           await visible(page, '.sheet-btn').click()
           await page.locator('.sheet-mask').waitFor({ state: 'detached' })
           await visible(page, '.action--primary').click()
-          await onPage(page, 'pages/dialog/myPopup')
+          await onRoute(page, 'pages/dialog/myPopup')
           await visible(page, '.popup-btn').waitFor()
         },
       },
@@ -410,11 +409,11 @@ const WALKS: Walk[] = [
         name: 'the intervention effect answer',
         go: async (page) => {
           await tapText(page, '取消')
-          await onPage(page, 'pages/my/userInfo')
+          await onRoute(page, 'pages/my/userInfo')
           await back(page)
-          await onPage(page, 'pages/index/indexMy')
+          await onRoute(page, 'pages/index/indexMy')
           await visible(page, '.effect').click()
-          await onPage(page, 'pages/my/helpDetail?type=viewEffect')
+          await onRoute(page, 'pages/my/helpDetail?type=viewEffect')
           await visible(page, '.my-detail__title').waitFor()
         },
       },
@@ -422,9 +421,9 @@ const WALKS: Walk[] = [
         name: 'the demo mode page',
         go: async (page) => {
           await back(page)
-          await onPage(page, 'pages/index/indexMy')
+          await onRoute(page, 'pages/index/indexMy')
           await visibleWith(page, '.my-list__name', '演示模式').click()
-          await onPage(page, 'pages/my/demoModel')
+          await onRoute(page, 'pages/my/demoModel')
           await visible(page, '.cricle-btn__item').waitFor()
         },
       },
@@ -432,10 +431,10 @@ const WALKS: Walk[] = [
         name: 'the feedback page',
         go: async (page) => {
           await visible(page, '.demo__back').click()
-          await onPage(page, 'pages/index/indexMy')
+          await onRoute(page, 'pages/index/indexMy')
           // the improvement home tab's tip opens it; the tip depends on the nights, so it is opened here directly
           await page.evaluate(() => (location.hash = '#/pages/my/feedback'))
-          await onPage(page, 'pages/my/feedback')
+          await onRoute(page, 'pages/my/feedback')
           await visible(page, '.feedback__submit').waitFor()
         },
       },
@@ -443,9 +442,9 @@ const WALKS: Walk[] = [
         name: 'the FAQ in the web view',
         go: async (page) => {
           await back(page)
-          await onPage(page, 'pages/index/indexMy')
+          await onRoute(page, 'pages/index/indexMy')
           await visibleWith(page, '.my-list__name', '常见问答').click()
-          await onPage(page, 'pages/improve/flow')
+          await onRoute(page, 'pages/improve/flow')
           await page.frameLocator('iframe').locator('body').waitFor()
         },
       },
@@ -458,7 +457,7 @@ const WALKS: Walk[] = [
       {
         name: 'the yearly summary',
         go: async (page) => {
-          await onPage(page, 'pages/index/index')
+          await onRoute(page, 'pages/index/index')
           const slides = page.locator('.improve-home__banners uni-swiper-item')
           await expect.poll(() => page.locator('img[src*="annual.jpg"]').count(), { timeout: 15_000 }).toBeGreaterThan(0)
           const at = await slides.evaluateAll((items) => items.findIndex((item) => !!item.querySelector('img[src*="annual.jpg"]')))
@@ -466,7 +465,7 @@ const WALKS: Walk[] = [
           const box = (await page.locator('.improve-home__banners .media-carousel').boundingBox())!
           await expect.poll(async () => Math.abs((await slides.nth(at).boundingBox())!.x - box.x), { timeout: 10_000 }).toBeLessThan(2)
           await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-          await onPage(page, 'pages/AnnualSummary/AnnualSummary')
+          await onRoute(page, 'pages/AnnualSummary/AnnualSummary')
           await shows(page, '300天')
         },
       },
@@ -490,7 +489,7 @@ const WALKS: Walk[] = [
         name: 'the draw result',
         go: async (page) => {
           await visible(page, '.draw__btn').click()
-          await onPage(page, 'pages/AnnualSummary/DramRes/DramRes?index=')
+          await onRoute(page, 'pages/AnnualSummary/DramRes/DramRes?index=')
           await visible(page, '.result__share').waitFor({ timeout: 15_000 })
         },
       },
@@ -510,7 +509,7 @@ const WALKS: Walk[] = [
       {
         name: 'the home tab with the week rings',
         go: async (page) => {
-          await onPage(page, 'pages/index/index')
+          await onRoute(page, 'pages/index/index')
           await expect.poll(() => page.locator('.improve-list__day').count(), { timeout: 20_000 }).toBe(7)
         },
       },
@@ -533,9 +532,9 @@ const WALKS: Walk[] = [
       {
         name: 'the offline sheet of the settings tab',
         go: async (page) => {
-          await onPage(page, 'pages/index/index')
+          await onRoute(page, 'pages/index/index')
           await tabBar(page, '设置')
-          await onPage(page, 'pages/index/indexHome')
+          await onRoute(page, 'pages/index/indexHome')
           await visible(page, '.home__header--offline').click()
           await shows(page, '设备离线原因')
           app.sim.cloud.data.pillows[DEMO_PILLOW].online = 1
@@ -552,12 +551,12 @@ const WALKS: Walk[] = [
       app.sim.cloud.data.tokens['e2e-a11y-empty'] = account.customerId
     },
     screens: [
-      { name: 'the no-pillow page', go: async (page) => { await onPage(page, 'pages/login/noDevic'); await testId(page, 'add-device').waitFor() } },
+      { name: 'the no-pillow page', go: async (page) => { await onRoute(page, 'pages/login/noDevic'); await testId(page, 'add-device').waitFor() } },
       {
         name: 'the scanner',
         go: async (page) => {
           await testId(page, 'add-device').click()
-          await onPage(page, 'pages/scand/scand')
+          await onRoute(page, 'pages/scand/scand')
           await visible(page, '.scan__title').waitFor()
         },
       },
@@ -566,7 +565,7 @@ const WALKS: Walk[] = [
         go: async (page) => {
           // the scan page relaunches the add-device page once a code is read
           await page.evaluate(() => (location.hash = '#/addDevice/addDev/addDev'))
-          await onPage(page, 'addDevice/addDev/addDev')
+          await onRoute(page, 'addDevice/addDev/addDev')
           await shows(page, '控制盒通电后操作')
         },
       },
@@ -575,7 +574,7 @@ const WALKS: Walk[] = [
         go: async (page) => {
           await visible(page, '.add-dev__agree').click()
           await visible(page, '.add-dev__btn').click()
-          await onPage(page, 'addDevice/addDev/netConnect')
+          await onRoute(page, 'addDevice/addDev/netConnect')
           await visible(page, '.net-connect__ssid input').fill('家里的WiFi')
           await visible(page, '.net-connect__pas input').fill('home-pass-88')
         },
@@ -584,14 +583,14 @@ const WALKS: Walk[] = [
         name: 'the pairing steps',
         go: async (page) => {
           await visible(page, '.net-connect__btn').click()
-          await onPage(page, 'addDevice/addDev/devConnect')
+          await onRoute(page, 'addDevice/addDev/devConnect')
           await visible(page, '.dev-connect__step').waitFor()
         },
       },
       {
         name: 'the welcome banner',
         go: async (page) => {
-          await onPage(page, 'pages/banner/banner')
+          await onRoute(page, 'pages/banner/banner')
           await visible(page, '.banner__pictures').waitFor()
         },
       },
@@ -608,19 +607,19 @@ const WALKS: Walk[] = [
       {
         name: 'the journey card leads to the consultant page',
         go: async (page) => {
-          await onPage(page, 'pages/index/index')
+          await onRoute(page, 'pages/index/index')
           await testId(page, 'trip-card').click()
-          await onPage(page, 'pages/trip/create-trip')
+          await onRoute(page, 'pages/trip/create-trip')
           await shows(page, '已添加，进入计划>>')
         },
       },
-      { name: 'the gender step', go: async (page) => { await tapText(page, '已添加，进入计划>>'); await onPage(page, 'trip-step/step-gender'); await shows(page, '女') } },
+      { name: 'the gender step', go: async (page) => { await tapText(page, '已添加，进入计划>>'); await onRoute(page, 'trip-step/step-gender'); await shows(page, '女') } },
       {
         name: 'the birthday step',
         go: async (page) => {
           await tapText(page, '女')
           await testId(page, 'main').click()
-          await onPage(page, 'trip-step/step-birth')
+          await onRoute(page, 'trip-step/step-birth')
           await shows(page, '1900年')
         },
       },
@@ -630,7 +629,7 @@ const WALKS: Walk[] = [
           await turn(page, column(page, 0), 88)
           await chosen(page, ['1988年', '01月', '01日'])
           await testId(page, 'main').click()
-          await onPage(page, 'trip-step/step-height')
+          await onRoute(page, 'trip-step/step-height')
           await column(page, 0).waitFor()
         },
       },
@@ -640,7 +639,7 @@ const WALKS: Walk[] = [
           await turn(page, column(page, 0), 105)
           await chosen(page, ['165'])
           await testId(page, 'main').click()
-          await onPage(page, 'trip-step/step-weight')
+          await onRoute(page, 'trip-step/step-weight')
           await column(page, 0).waitFor()
         },
       },
@@ -650,7 +649,7 @@ const WALKS: Walk[] = [
           await turn(page, column(page, 0), 32)
           await chosen(page, ['62'])
           await testId(page, 'main').click()
-          await onPage(page, 'trip-step/step-neck')
+          await onRoute(page, 'trip-step/step-neck')
           await shows(page, '35 ~ 38cm')
         },
       },
@@ -659,7 +658,7 @@ const WALKS: Walk[] = [
         go: async (page) => {
           await tapText(page, '35 ~ 38cm')
           await testId(page, 'main').click()
-          await onPage(page, 'trip-step/step-presure')
+          await onRoute(page, 'trip-step/step-presure')
           await testId(page, 'high').waitFor()
         },
       },
@@ -669,7 +668,7 @@ const WALKS: Walk[] = [
           await testId(page, 'high').locator('input').fill('125')
           await testId(page, 'low').locator('input').fill('80')
           await testId(page, 'main').click()
-          await onPage(page, 'trip-step/step-sleep')
+          await onRoute(page, 'trip-step/step-sleep')
           await shows(page, '偶尔会')
         },
       },
@@ -677,7 +676,7 @@ const WALKS: Walk[] = [
         name: 'the Epworth quick test',
         go: async (page) => {
           await tapText(page, '不清楚？ 30秒快速测试 >>')
-          await onPage(page, 'trip-step/sleep-test')
+          await onRoute(page, 'trip-step/sleep-test')
           await expect.poll(() => page.locator('[data-test="question"]:visible').count(), { timeout: 10_000 }).toBe(8)
         },
       },
@@ -694,7 +693,7 @@ const WALKS: Walk[] = [
         name: 'the apnoea step',
         go: async (page) => {
           await tapText(page, '下一步')
-          await onPage(page, 'trip-step/step-isosa')
+          await onRoute(page, 'trip-step/step-isosa')
           await shows(page, '否')
         },
       },
@@ -702,7 +701,7 @@ const WALKS: Walk[] = [
         name: 'the MBQ questionnaire',
         go: async (page) => {
           await tapText(page, '未做过相关检查？30秒快速测试 >>')
-          await onPage(page, 'pages/trip/osa-evaluat-box')
+          await onRoute(page, 'pages/trip/osa-evaluat-box')
           await testId(page, 'counter').waitFor()
         },
       },
@@ -711,7 +710,7 @@ const WALKS: Walk[] = [
         go: async (page) => {
           const low = ['否', '比呼吸声稍大', '从不或几乎从不', '否', '从不或几乎从不', '从不或几乎从不', '从不或几乎从不', '否', '否']
           for (const [i, option] of low.entries()) await answerSlide(page, i, 9, option)
-          await onPage(page, 'osa-evaluat-result')
+          await onRoute(page, 'osa-evaluat-result')
           await testId(page, 'verdict').waitFor()
         },
       },
@@ -719,7 +718,7 @@ const WALKS: Walk[] = [
         name: 'the disease step',
         go: async (page) => {
           await tapText(page, '下一步')
-          await onPage(page, 'trip-step/sick-test')
+          await onRoute(page, 'trip-step/sick-test')
           await shows(page, '糖尿病')
         },
       },
@@ -738,7 +737,7 @@ const WALKS: Walk[] = [
           await tapText(page, '提交')
           await expect.poll(() => page.locator('.tag.on:visible').count(), { timeout: 5000 }).toBe(2)
           await testId(page, 'main').click()
-          await onPage(page, 'trip-step/step-symptom')
+          await onRoute(page, 'trip-step/step-symptom')
           await shows(page, '夜间憋醒')
         },
       },
@@ -747,7 +746,7 @@ const WALKS: Walk[] = [
         go: async (page) => {
           await tapText(page, '夜间憋醒')
           await testId(page, 'main').click()
-          await onPage(page, 'pages/trip/pre-report')
+          await onRoute(page, 'pages/trip/pre-report')
           await shows(page, '初步评估报告')
         },
       },
@@ -755,7 +754,7 @@ const WALKS: Walk[] = [
         name: 'day one',
         go: async (page) => {
           await tapText(page, '领取三天全面筛查之旅')
-          await onPage(page, 'pages/trip/day-one/day-one-main')
+          await onRoute(page, 'pages/trip/day-one/day-one-main')
           await shows(page, '三天筛查之旅进行中')
         },
       },
@@ -766,7 +765,7 @@ const WALKS: Walk[] = [
           await control(`trip-age?phone=${JOURNEY_PHONE}&seconds=21600`)
           await control(`night?deviceName=${JOURNEY_PILLOW}&date=${today()}&sleepTime=7201`)
           await backToCard(page)
-          await onPage(page, 'pages/trip/day-two/day-two-main')
+          await onRoute(page, 'pages/trip/day-two/day-two-main')
           await shows(page, '前往完善')
         },
       },
@@ -774,7 +773,7 @@ const WALKS: Walk[] = [
         name: 'the review questionnaire',
         go: async (page) => {
           await tapText(page, '前往完善')
-          await onPage(page, 'evaluat-file/normal-evaluat-list?type=3')
+          await onRoute(page, 'evaluat-file/normal-evaluat-list?type=3')
           await testId(page, 'counter').waitFor()
         },
       },
@@ -786,7 +785,7 @@ const WALKS: Walk[] = [
             if (option) await page.locator('uni-swiper-item:visible').getByText(option, { exact: true }).first().click()
             await testId(page, 'main').click()
           }
-          await onPage(page, 'pages/trip/day-two/day-two-main')
+          await onRoute(page, 'pages/trip/day-two/day-two-main')
           await visible(page, '.settings__row').waitFor()
         },
       },
@@ -796,15 +795,15 @@ const WALKS: Walk[] = [
           await control(`trip-age?phone=${JOURNEY_PHONE}&seconds=21600`)
           await control(`night?deviceName=${JOURNEY_PILLOW}&date=${today()}&sleepTime=7300`)
           await backToCard(page)
-          await onPage(page, 'pages/trip/day-three/day-three-main')
+          await onRoute(page, 'pages/trip/day-three/day-three-main')
           await tapText(page, '前往完善')
-          await onPage(page, 'evaluat-file/normal-evaluat-list?type=4')
+          await onRoute(page, 'evaluat-file/normal-evaluat-list?type=4')
           for (const [i, option] of [null, null, '很好', '是', '吸烟'].entries()) {
             await expect.poll(() => testId(page, 'counter').innerText(), { timeout: 10_000 }).toBe(`${i + 1}/5`)
             if (option) await page.locator('uni-swiper-item:visible').getByText(option, { exact: true }).first().click()
             await testId(page, 'main').click()
           }
-          await onPage(page, 'pages/trip/day-three/day-three-main')
+          await onRoute(page, 'pages/trip/day-three/day-three-main')
           await shows(page, '报告概览')
         },
       },
@@ -812,7 +811,7 @@ const WALKS: Walk[] = [
         name: 'the sleep management report',
         go: async (page) => {
           await tapText(page, '了解报告详情')
-          await onPage(page, 'pages/trip/sleep-manage-report/sleep-manage-report')
+          await onRoute(page, 'pages/trip/sleep-manage-report/sleep-manage-report')
           await shows(page, '睡眠管理报告')
         },
       },
@@ -820,7 +819,7 @@ const WALKS: Walk[] = [
         name: 'the questions and answers',
         go: async (page) => {
           await tapText(page, '了解设置规则 >>')
-          await onPage(page, 'pages/my/help')
+          await onRoute(page, 'pages/my/help')
           await visible(page, '.help__row').waitFor()
         },
       },
@@ -828,7 +827,7 @@ const WALKS: Walk[] = [
         name: 'an answer',
         go: async (page) => {
           await visible(page, '.help__row').click()
-          await onPage(page, 'pages/my/helpDetail?type=')
+          await onRoute(page, 'pages/my/helpDetail?type=')
           await visible(page, '.my-detail__title').waitFor()
         },
       },
@@ -836,11 +835,11 @@ const WALKS: Walk[] = [
         name: 'the night report of the journey',
         go: async (page) => {
           await back(page)
-          await onPage(page, 'pages/my/help')
+          await onRoute(page, 'pages/my/help')
           await back(page)
-          await onPage(page, 'pages/trip/sleep-manage-report/sleep-manage-report')
+          await onRoute(page, 'pages/trip/sleep-manage-report/sleep-manage-report')
           await tapText(page, ' 查看睡眠数据报告 >> ')
-          await onPage(page, 'pages/trip/oneDayReport/oneDayReport?latestDate=')
+          await onRoute(page, 'pages/trip/oneDayReport/oneDayReport?latestDate=')
           await expect.poll(() => page.locator('.record:visible').count(), { timeout: 10_000 }).toBeGreaterThan(0)
         },
       },
@@ -849,7 +848,7 @@ const WALKS: Walk[] = [
         go: async (page) => {
           await testId(page, 'calendar-icon').click()
           await testId(page, 'cal-week').click()
-          await onPage(page, 'pages/trip/weekReport/weekReport')
+          await onRoute(page, 'pages/trip/weekReport/weekReport')
           await testId(page, 'week-summary').waitFor()
         },
       },
@@ -857,11 +856,11 @@ const WALKS: Walk[] = [
         name: 'the OSA health report',
         go: async (page) => {
           await back(page)
-          await onPage(page, 'pages/trip/oneDayReport/oneDayReport')
+          await onRoute(page, 'pages/trip/oneDayReport/oneDayReport')
           await back(page)
-          await onPage(page, 'pages/trip/sleep-manage-report/sleep-manage-report')
+          await onRoute(page, 'pages/trip/sleep-manage-report/sleep-manage-report')
           await tapText(page, '报告详情>>')
-          await onPage(page, 'pages/trip/osa-evaluat-report/osa-evaluat-report')
+          await onRoute(page, 'pages/trip/osa-evaluat-report/osa-evaluat-report')
           await shows(page, 'OSA风险等级')
         },
       },
@@ -881,9 +880,9 @@ const WALKS: Walk[] = [
       {
         name: 'the STOP-Bang questionnaire',
         go: async (page) => {
-          await onPage(page, 'pages/index/index')
+          await onRoute(page, 'pages/index/index')
           await visibleWith(page, '.improve-home__evaluat', 'STOP-BANG').click()
-          await onPage(page, 'pro-evaluat-box/pro-evaluat-box?type=6')
+          await onRoute(page, 'pro-evaluat-box/pro-evaluat-box?type=6')
           await testId(page, 'counter').waitFor()
         },
       },
@@ -900,7 +899,7 @@ const WALKS: Walk[] = [
         go: async (page) => {
           const answers: [string | null, string?][] = [[null, '55'], [null, '42'], ['否'], ['否']]
           for (const [i, [option, typed]] of answers.entries()) await answerSlide(page, i + 4, 8, option, typed)
-          await onPage(page, 'pro-evaluat-box/pro-evaluat-result')
+          await onRoute(page, 'pro-evaluat-box/pro-evaluat-result')
           await testId(page, 'verdict').waitFor()
         },
       },

@@ -4,6 +4,7 @@ import { startApp, type AppUnderTest } from '../support/browser'
 import { watchErrors } from '../support/pageErrors'
 import { DEMO_PHONE, DEMO_PASSWORD } from '../../sim/cloud/data'
 import { WEEK_PHONE } from '../../sim/cloud/weekDemo'
+import { onRoute, tabBar } from '../support/route'
 
 let app: AppUnderTest
 let errors: Awaited<ReturnType<typeof watchErrors>>
@@ -15,9 +16,6 @@ afterAll(() => app?.close())
 
 const field = (page: Page, id: string) => page.locator(`[data-test="${id}"] input`)
 const tap = (page: Page, id: string) => page.locator(`[data-test="${id}"]`).first().click()
-const hash = (page: Page) => page.evaluate(() => location.hash)
-const onPage = (page: Page, path: string) => expect.poll(() => hash(page), { timeout: 15_000 }).toContain(path)
-const tabBar = (page: Page, name: string) => page.locator('.uni-tabbar__item', { hasText: name }).tap()
 
 async function signIn(page: Page, phone: string) {
   // the page keeps the way of signing in that was used last
@@ -27,13 +25,13 @@ async function signIn(page: Page, phone: string) {
   await field(page, 'password').fill(DEMO_PASSWORD)
   await tap(page, 'agree-tick')
   await tap(page, 'login')
-  await onPage(page, '/pages/index/index')
+  await onRoute(page, '/pages/index/index')
 }
 
 /** The basic report's last update, as the home tab's history link opens it. */
 async function lastUpdate(page: Page): Promise<string> {
   await page.getByText('历史评测', { exact: true }).click()
-  await onPage(page, '/pages/trip/osa-evaluat-report/osa-evaluat-report')
+  await onRoute(page, '/pages/trip/osa-evaluat-report/osa-evaluat-report')
   await page.locator('.osa__tab', { hasText: '基础信息' }).click()
   const shown = page.locator('.basic__updated:visible')
   await shown.waitFor({ timeout: 10_000 })
@@ -41,14 +39,14 @@ async function lastUpdate(page: Page): Promise<string> {
   await expect.poll(() => app.sim.cloud.calls('getBasicReport').length, { timeout: 10_000 }).toBeGreaterThan(0)
   const text = await shown.innerText()
   await page.locator('.my-navbar__left:visible').click()
-  await onPage(page, '/pages/index/index')
+  await onRoute(page, '/pages/index/index')
   return text
 }
 
 /** The percentages of the report tab's improvement sub-tab. */
 async function improvement(page: Page): Promise<string[]> {
   await tabBar(page, '报告')
-  await onPage(page, '/pages/index/indexReport')
+  await onRoute(page, '/pages/index/indexReport')
   await page.locator('[data-test="subtab-improve"]').tap()
   await expect.poll(() => page.locator('.improve__percent').count(), { timeout: 10_000 }).toBeGreaterThan(0)
   return page.locator('.improve__percent').allInnerTexts()
@@ -69,13 +67,13 @@ it('after a sign-out, another account reads only its own basic report and improv
   expect(first.some((p) => p !== '0%')).toBe(true)
 
   await tabBar(page, '我的')
-  await onPage(page, '/pages/index/indexMy')
+  await onRoute(page, '/pages/index/indexMy')
   await page.evaluate(() => (location.hash = '#/pages/my/userInfo'))
-  await onPage(page, '/pages/my/userInfo')
+  await onRoute(page, '/pages/my/userInfo')
   await page.getByText('退出登录', { exact: true }).click()
-  await onPage(page, '/pages/dialog/myPopup')
+  await onRoute(page, '/pages/dialog/myPopup')
   await page.getByText('确认退出', { exact: true }).click()
-  await onPage(page, '/pages/login/login')
+  await onRoute(page, '/pages/login/login')
 
   // until the other account's own figures come (here: late, and failing), none may show
   cloud.script('getDiseaseList', { delay: 5000, code: 500 })

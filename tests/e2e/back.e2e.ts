@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startApp, type AppUnderTest } from '../support/browser'
 import { DEMO_TOKEN, JOURNEY_TOKEN } from '../../sim/cloud/data'
+import { hash, onRoute } from '../support/route'
 
 let app: AppUnderTest
 beforeAll(async () => {
@@ -9,12 +10,10 @@ beforeAll(async () => {
 })
 afterAll(() => app?.close())
 
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-const waitFor = (page: Page, route: string) => expect.poll(() => hash(page), { timeout: 20_000 }).toContain(route)
 /** Opens a page over the one shown by its address. */
 const push = async (page: Page, path: string) => {
   await page.evaluate((p) => (location.hash = `#${p}`), path)
-  await waitFor(page, path)
+  await onRoute(page, path)
 }
 /** The page the framework shows. */
 const shown = (page: Page) => page.evaluate(() => document.querySelector('uni-page')?.getAttribute('data-page'))
@@ -56,7 +55,7 @@ const CASES: BackCase[] = [
     token: DEMO_TOKEN,
     async open(page) {
       await page.locator('.uni-tabbar__item', { hasText: '报告' }).tap()
-      await waitFor(page, 'pages/index/indexReport')
+      await onRoute(page, 'pages/index/indexReport')
       await page.locator('[data-test="calendar-icon"]').tap()
       await page.locator('.cal__list').waitFor()
     },
@@ -96,7 +95,7 @@ const CASES: BackCase[] = [
     },
     leave: browserBack,
     async then(page) {
-      await waitFor(page, 'pages/index/index')
+      await onRoute(page, 'pages/index/index')
       await page.locator('.improve-home__title').waitFor()
       expect(await shown(page)).toBe('pages/index/index')
     },
@@ -112,7 +111,7 @@ const CASES: BackCase[] = [
     },
     leave: browserBack,
     async then(page) {
-      await waitFor(page, 'pages/index/index')
+      await onRoute(page, 'pages/index/index')
       await page.locator('[data-test="trip-card"]:visible').waitFor()
       expect(await shown(page)).toBe('pages/index/index')
     },
@@ -123,14 +122,14 @@ const CASES: BackCase[] = [
     setUp: atPreReport,
     async open(page) {
       await page.locator('[data-test="trip-card"]:visible').click()
-      await waitFor(page, 'pages/trip/pre-report')
+      await onRoute(page, 'pages/trip/pre-report')
       await page.getByText('初步评估报告', { exact: true }).waitFor()
     },
     async leave(page) {
       await page.locator('[data-test="close"]:visible').click()
     },
     async then(page) {
-      await waitFor(page, 'pages/index/index')
+      await onRoute(page, 'pages/index/index')
       await page.locator('[data-test="trip-card"]:visible').waitFor()
       expect(await shown(page)).toBe('pages/index/index')
     },
@@ -148,7 +147,7 @@ it.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     window.addEventListener('unhandledrejection', (e) => seen.push(String((e.reason as { errMsg?: string })?.errMsg ?? e.reason)))
   })
   await page.goto(`${app.sim.url}/#/`)
-  await waitFor(page, 'pages/index/index')
+  await onRoute(page, 'pages/index/index')
   await c.open(page)
   await c.leave(page)
   await c.then(page)

@@ -6,6 +6,7 @@ import { startApp, type AppUnderTest } from '../support/browser'
 import { JOURNEY_TOKEN } from '../../sim/cloud/data'
 import { serverTime } from '../../sim/cloud/methods/trip'
 import type { ScriptedReply } from '../../sim/cloud/types'
+import { hash, onRoute } from '../support/route'
 
 let app: AppUnderTest
 beforeAll(async () => {
@@ -13,8 +14,6 @@ beforeAll(async () => {
 })
 afterAll(() => app?.close())
 
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-const waitFor = (page: Page, route: string) => expect.poll(() => hash(page), { timeout: 20_000 }).toContain(route)
 const shows = (page: Page, text: string) => expect.poll(() => page.getByText(text, { exact: true }).first().isVisible(), { timeout: 10_000 }).toBe(true)
 const testId = (page: Page, id: string) => page.locator(`[data-test="${id}"]:visible`).first()
 const counter = (page: Page) => testId(page, 'counter').innerText()
@@ -59,7 +58,7 @@ async function phone() {
 async function home(page: Page) {
   const loads = calls('getThreeDayPlan')
   await page.goto(`${app.sim.url}/#/`)
-  await waitFor(page, 'pages/index/index')
+  await onRoute(page, 'pages/index/index')
   await expect.poll(() => calls('getThreeDayPlan'), { timeout: 10_000 }).toBeGreaterThan(loads)
 }
 const card = (page: Page) => page.locator('[data-test="trip-card"]:visible').first()
@@ -89,7 +88,7 @@ it.each<[string, ScriptedReply, string | null]>([
     // a tap while the plan is on its way waits for it
     await card(page).click()
   }
-  await waitFor(page, 'pages/trip/day-two/day-two-main')
+  await onRoute(page, 'pages/trip/day-two/day-two-main')
   await shows(page, '恭喜您！顺利完成第一晚的使用！告诉我您的使用感受吧！我们将会让悠憩枕更好的为您服务～')
   expect(calls('updateThreeDayPlan')).toBe(updates)
   expect(cloudPlan()).toEqual({ step: 2, state: 0 })
@@ -112,7 +111,7 @@ it('a questionnaire save that fails in any way stays on its last question with t
   const { ctx, page, problems } = await phone()
   await home(page)
   await page.locator('.improve-home__evaluat', { hasText: 'OSA风险' }).click()
-  await waitFor(page, 'pro-evaluat-box/pro-evaluat-box?type=2')
+  await onRoute(page, 'pro-evaluat-box/pro-evaluat-box?type=2')
   for (const [i, option] of MBQ_LOW.slice(0, 8).entries()) await answerSlide(page, i, 9, option)
   await answerSlide(page, 8, 9, null)
   await shows(page, '您有未完成的报告，请先完成')
@@ -135,7 +134,7 @@ it('a questionnaire save that fails in any way stays on its last question with t
   // late but accepted: the result waits for it
   app.sim.cloud.script('saveEvaluationResults', { delay: 1500 })
   await testId(page, 'main').click()
-  await waitFor(page, 'pro-evaluat-box/pro-evaluat-result')
+  await onRoute(page, 'pro-evaluat-box/pro-evaluat-result')
   await expect.poll(() => testId(page, 'verdict').innerText(), { timeout: 10_000 }).toBe('【OSA低危】')
   await shows(page, '评测得分：0分')
   expect(completions(2)).toBe(1)
@@ -156,9 +155,9 @@ it('the day-two review counts as done only once its answers and the day are both
   const { ctx, page, problems } = await phone()
   await home(page)
   await card(page).click()
-  await waitFor(page, 'pages/trip/day-two/day-two-main')
+  await onRoute(page, 'pages/trip/day-two/day-two-main')
   await page.getByText('前往完善', { exact: true }).click()
-  await waitFor(page, 'evaluat-file/normal-evaluat-list?type=3&fromdaytwo=yes')
+  await onRoute(page, 'evaluat-file/normal-evaluat-list?type=3&fromdaytwo=yes')
   await reviewToLast(page)
   const updates = calls('updateThreeDayPlan')
 
@@ -183,7 +182,7 @@ it('the day-two review counts as done only once its answers and the day are both
   expect(calls('updateThreeDayPlan')).toBe(updates + FAULTS.length)
 
   await testId(page, 'main').click()
-  await waitFor(page, 'pages/trip/day-two/day-two-main')
+  await onRoute(page, 'pages/trip/day-two/day-two-main')
   await shows(page, '悠憩枕智能调节已完成，再使用一晚，感受一下是不是更舒服了？')
   expect(cloudPlan()).toEqual({ step: 2, state: 1 })
   expect(journey().latest[3].map((r: any) => r.evaluationResult[0].content)).toEqual([expect.stringMatching(/^\d\d:\d\d$/), '很好', '经常', '太强'])
@@ -195,7 +194,7 @@ it('a review whose questions fail to load says so, moves nothing, and loads them
   const { ctx, page, problems } = await phone()
   await home(page)
   await card(page).click()
-  await waitFor(page, 'pages/trip/day-two/day-two-main')
+  await onRoute(page, 'pages/trip/day-two/day-two-main')
   const saves = calls('saveEvaluationResults')
   const updates = calls('updateThreeDayPlan')
 
@@ -207,7 +206,7 @@ it('a review whose questions fail to load says so, moves nothing, and loads them
   for (const [name, fault, shown] of cases) {
     app.sim.cloud.script('getEvaluationList', fault)
     await page.getByText('前往完善', { exact: true }).click()
-    await waitFor(page, 'evaluat-file/normal-evaluat-list?type=3')
+    await onRoute(page, 'evaluat-file/normal-evaluat-list?type=3')
     if (shown) await shows(page, shown)
     await shows(page, '题目未能加载')
     expect(await testId(page, 'main').count(), name).toBe(0)
@@ -215,7 +214,7 @@ it('a review whose questions fail to load says so, moves nothing, and loads them
     await testId(page, 'retry').click()
     await expect.poll(() => counter(page), { timeout: 10_000, message: name }).toBe('1/4')
     await testId(page, 'back').click()
-    await waitFor(page, 'pages/trip/day-two/day-two-main')
+    await onRoute(page, 'pages/trip/day-two/day-two-main')
   }
   expect(calls('saveEvaluationResults')).toBe(saves)
   expect(calls('updateThreeDayPlan')).toBe(updates)

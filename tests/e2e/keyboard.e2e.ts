@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startApp, type AppUnderTest } from '../support/browser'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../sim/cloud/data'
+import { hash, onRoute } from '../support/route'
 
 // A user without a pointer: Tab moves, Enter and Space act, and typing fills the focused field.
 // Nothing here clicks or taps.
@@ -12,8 +13,6 @@ beforeAll(async () => {
 })
 afterAll(() => app?.close())
 
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-const onPage = (page: Page, route: string) => expect.poll(() => hash(page), { timeout: 20_000 }).toContain(route)
 const has = (target: Locator) => target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement))
 
 /** Presses Tab (Shift+Tab going `back`) until the focus is on `target` (or inside it, for a framework field), as a user would. */
@@ -40,7 +39,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 it('signs in by password, picks a night in the report calendar and answers STOP-Bang to its result, by keyboard alone', async () => {
   const page = await app.open('/pages/login/login')
   await page.reload()
-  await onPage(page, 'pages/login/login')
+  await onRoute(page, 'pages/login/login')
   page.setDefaultTimeout(15_000)
 
   // sign in by password
@@ -50,11 +49,11 @@ it('signs in by password, picks a night in the report calendar and answers STOP-
   await press(page, testId(page, 'agree-tick'), 'the agreement tick', ' ')
   await expect.poll(() => testId(page, 'agree-tick').getAttribute('aria-checked')).toBe('true')
   await press(page, testId(page, 'login'), 'the sign-in button')
-  await onPage(page, 'pages/index/index')
+  await onRoute(page, 'pages/index/index')
 
   // the report tab, its calendar, and a night two days back
   await press(page, visible(page, '.uni-tabbar__item', '报告'), 'the report tab')
-  await onPage(page, 'pages/index/indexReport')
+  await onRoute(page, 'pages/index/indexReport')
   await press(page, testId(page, 'calendar-icon'), 'the calendar')
   const now = new Date()
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2)
@@ -68,9 +67,9 @@ it('signs in by password, picks a night in the report calendar and answers STOP-
 
   // the home tab's STOP-Bang card, answered to its result
   await press(page, visible(page, '.uni-tabbar__item', '首页'), 'the home tab')
-  await onPage(page, 'pages/index/index')
+  await onRoute(page, 'pages/index/index')
   await press(page, visible(page, '.improve-home__evaluat', 'STOP-BANG'), 'the STOP-Bang card')
-  await onPage(page, 'pro-evaluat-box/pro-evaluat-box?type=6')
+  await onRoute(page, 'pro-evaluat-box/pro-evaluat-box?type=6')
   const answers: [string | null, string?][] = [['是'], ['是'], ['否'], ['否'], [null, '55'], [null, '42'], ['否'], ['否']]
   for (const [i, [option, typed]] of answers.entries()) {
     await expect.poll(() => testId(page, 'counter').innerText(), { timeout: 10_000 }).toBe(`${i + 1}/8`)
@@ -83,14 +82,14 @@ it('signs in by password, picks a night in the report calendar and answers STOP-
     }
     await press(page, testId(page, 'main'), `the button of question ${i + 1}`)
   }
-  await onPage(page, 'pro-evaluat-box/pro-evaluat-result')
+  await onRoute(page, 'pro-evaluat-box/pro-evaluat-result')
   await expect.poll(() => testId(page, 'verdict').innerText(), { timeout: 10_000 }).toBe('【阻塞性睡眠呼吸暂停高危】')
 })
 
 it('a sheet and a dialog take the focus, close on Escape and give the focus back', async () => {
   const page = await app.open('/pages/login/login')
   await page.reload()
-  await onPage(page, 'pages/login/login')
+  await onRoute(page, 'pages/login/login')
   const focusedDialog = () => page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null)
 
   // the agreement sheet, asked for by a sign-in without the tick
@@ -105,11 +104,11 @@ it('a sheet and a dialog take the focus, close on Escape and give the focus back
 
   // as a guest, the report tab's sign-in dialog: Escape answers "not now"
   await press(page, visible(page, '.my-navbar__left'), 'the close mark')
-  await onPage(page, 'pages/index/index')
+  await onRoute(page, 'pages/index/index')
   await press(page, visible(page, '.uni-tabbar__item', '报告'), 'the report tab')
-  await onPage(page, 'pages/dialog/myPopup')
+  await onRoute(page, 'pages/dialog/myPopup')
   await expect.poll(focusedDialog).toBe('未登录账号，现在登录？')
   await page.keyboard.press('Escape')
-  await onPage(page, 'pages/index/indexReport')
+  await onRoute(page, 'pages/index/indexReport')
   expect(await hash(page)).not.toContain('login')
 })

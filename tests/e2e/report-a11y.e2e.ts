@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startApp, type AppUnderTest } from '../support/browser'
 import { DEMO_TOKEN } from '../../sim/cloud/data'
+import { onRoute } from '../support/route'
 
 let app: AppUnderTest
 beforeAll(async () => {
@@ -9,8 +10,6 @@ beforeAll(async () => {
 })
 afterAll(() => app?.close())
 
-const hash = (page: Page) => page.evaluate(() => location.hash)
-const onPage = (page: Page, path: string) => expect.poll(() => hash(page), { timeout: 15_000 }).toContain(path)
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-test') ?? document.activeElement?.className ?? '')
 const selected = (page: Page, type: string) => page.locator(`[data-test="subtab-${type}"]`).getAttribute('aria-selected')
 const spoken = (h: string, m: string) => (Number(h) > 0 ? `${Number(h)}小时${Number(m)}分钟` : `${Number(m)}分钟`)
@@ -18,9 +17,9 @@ const spoken = (h: string, m: string) => (Number(h) > 0 ? `${Number(h)}小时${N
 it('the report tab reads its night chart aloud, switches its sub-tabs and opens and closes the calendar with keys', async () => {
   const page = await app.open('', { quelvoraappkp: DEMO_TOKEN })
   await page.reload()
-  await onPage(page, '/pages/index/index')
+  await onRoute(page, '/pages/index/index')
   await page.locator('.uni-tabbar__item', { hasText: '报告' }).tap()
-  await onPage(page, '/pages/index/indexReport')
+  await onRoute(page, '/pages/index/indexReport')
 
   // the chart's text says the figures the card shows beside it
   const chart = page.locator('.record__chart[role="img"]')

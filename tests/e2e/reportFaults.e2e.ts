@@ -5,6 +5,7 @@ import { watchErrors } from '../support/pageErrors'
 import { DEMO_PILLOW, DEMO_TOKEN } from '../../sim/cloud/data'
 import { recordedNights, sleepRemarkConfig } from '../../sim/cloud/methods/report'
 import type { ScriptedReply } from '../../sim/cloud/types'
+import { onRoute, tabBar } from '../support/route'
 
 // The report screens, the sleep note and the home tab's content fed failing replies: after each
 // case what the user saved is still in the cloud, the screen says what happened, and nothing
@@ -27,10 +28,7 @@ const NO_DATA: [string, ScriptedReply] = ['a reply without data', { body: { code
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const wire = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`
-const hash = (page: Page) => page.evaluate(() => location.hash)
-const onPage = (page: Page, path: string) => expect.poll(() => hash(page), { timeout: 15_000 }).toContain(path)
 const tap = (page: Page, id: string) => page.locator(`[data-test="${id}"]`).first().tap()
-const tabBar = (page: Page, name: string) => page.locator('.uni-tabbar__item', { hasText: name }).tap()
 const textOf = (page: Page, selector: string) => page.locator(selector).first().innerText()
 const toast = (page: Page, text: string) => page.locator('uni-toast', { hasText: text }).first().waitFor({ timeout: 10_000 })
 
@@ -40,7 +38,7 @@ async function fresh(scripts: [string, ScriptedReply][] = []): Promise<Page> {
   for (const [method, reply] of scripts) app.sim.cloud.script(method, reply)
   const page = await app.open('', { quelvoraappkp: DEMO_TOKEN })
   await page.reload()
-  await onPage(page, '/pages/index/index')
+  await onRoute(page, '/pages/index/index')
   return page
 }
 
@@ -131,7 +129,7 @@ describe('the report tab', () => {
     expect(await page.getByText('无记录', { exact: true }).count()).toBe(0)
 
     await tabBar(page, '我的')
-    await onPage(page, '/pages/index/indexMy')
+    await onRoute(page, '/pages/index/indexMy')
     await tabBar(page, '报告')
     await expect.poll(() => page.getByText('获取日鼾声记录数据失败！').count(), { timeout: 15_000 }).toBe(0)
     await expect.poll(() => textOf(page, back)).not.toContain('--')
@@ -146,12 +144,12 @@ describe('the report tab', () => {
     app.sim.cloud.script('getReport', fault)
     await tap(page, 'calendar-icon')
     await tap(page, 'cal-week')
-    await onPage(page, '/pages/report/reportDetail')
+    await onRoute(page, '/pages/report/reportDetail')
     await expect.poll(() => textOf(page, '[data-test="week-failed"]'), { timeout: 15_000 }).toBe('获取设备数据报表失败！')
     expect(await page.getByText('无记录', { exact: true }).count()).toBe(0)
 
     await tap(page, 'week-back')
-    await onPage(page, '/pages/index/indexReport')
+    await onRoute(page, '/pages/index/indexReport')
     await tap(page, 'calendar-icon')
     await tap(page, 'cal-week')
     await expect.poll(() => textOf(page, '[data-test="week-summary"]'), { timeout: 15_000 }).toContain('记录了')
@@ -168,7 +166,7 @@ describe('the report tab', () => {
     app.sim.cloud.script('getReport', { body: { code: 200, data: [night] } })
     await tap(page, 'calendar-icon')
     await tap(page, 'cal-week')
-    await onPage(page, '/pages/report/reportDetail')
+    await onRoute(page, '/pages/report/reportDetail')
     await page.locator(`[data-test="bar-${(today.getDay() + 6) % 7}"]`).tap()
     await expect.poll(() => textOf(page, '[data-test="bars-tip"]'), { timeout: 15_000 }).toMatch(/打鼾9小时59分\s*（占99.8%的睡眠时间）/)
     for (const word of ['打鼾', '9小时59分', '睡眠时间']) expect([word, await linesOf(page, '[data-test="bars-tip"]', word)]).toEqual([word, 1])
@@ -190,7 +188,7 @@ describe('the home tab content', () => {
     expect(await page.locator('.improve-home__player').count()).toBe(0)
 
     await tabBar(page, '报告')
-    await onPage(page, '/pages/index/indexReport')
+    await onRoute(page, '/pages/index/indexReport')
     await tabBar(page, '首页')
     await page.locator('.improve-home__heading:visible', { hasText: '快速放松' }).waitFor({ timeout: 15_000 })
     await expect.poll(() => textOf(page, '.improve-home__player-text')).toMatch(/^快速放松-.+/)

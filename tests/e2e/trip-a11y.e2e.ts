@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { startApp, type AppUnderTest } from '../support/browser'
 import { JOURNEY_TOKEN } from '../../sim/cloud/data'
 import { serverTime } from '../../sim/cloud/methods/trip'
+import { onRoute } from '../support/route'
 
 // The screening journey with a keyboard and a screen reader's eyes: a questionnaire answered with
 // Tab, Space and Enter alone, and the journey's screens checked for controls that only a finger
@@ -14,8 +15,6 @@ beforeAll(async () => {
 })
 afterAll(() => app?.close())
 
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-const waitFor = (page: Page, route: string) => expect.poll(() => hash(page), { timeout: 20_000 }).toContain(route)
 const testId = (page: Page, id: string) => page.locator(`[data-test="${id}"]:visible`).first()
 const shows = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 15_000 })
 
@@ -37,7 +36,7 @@ async function phone() {
   const { ctx, page } = await app.phone({ quelvoraappkp: JOURNEY_TOKEN, hasGoToInfo: JSON.stringify({ type: 'boolean', data: true }) })
   const loads = app.sim.cloud.calls('getThreeDayPlan').length
   await page.goto(`${app.sim.url}/#/`)
-  await waitFor(page, 'pages/index/index')
+  await onRoute(page, 'pages/index/index')
   await expect.poll(() => app.sim.cloud.calls('getThreeDayPlan').length, { timeout: 10_000 }).toBeGreaterThan(loads)
   return { ctx, page }
 }
@@ -86,7 +85,7 @@ it('the apnoea step, its quick MBQ test and the disease step with its sheet, wit
   journey().completions = []
   const { ctx, page } = await phone()
   await testId(page, 'trip-card').click()
-  await waitFor(page, 'trip-step/step-isosa')
+  await onRoute(page, 'trip-step/step-isosa')
   await shows(page, '否')
 
   await tabTo(page, 'radio', '否')
@@ -95,7 +94,7 @@ it('the apnoea step, its quick MBQ test and the disease step with its sheet, wit
   await expect.poll(async () => (await focused(page)).checked).toBe('true')
   await tabTo(page, 'button', '未做过相关检查？30秒快速测试 >>')
   await page.keyboard.press('Enter')
-  await waitFor(page, 'osa-evaluat-box')
+  await onRoute(page, 'osa-evaluat-box')
 
   for (const [i, option] of MBQ.entries()) {
     await onQuestion(page, i, MBQ.length)
@@ -114,10 +113,10 @@ it('the apnoea step, its quick MBQ test and the disease step with its sheet, wit
     await page.keyboard.press('Enter')
   }
 
-  await waitFor(page, 'osa-evaluat-result')
+  await onRoute(page, 'osa-evaluat-result')
   await tabTo(page, 'button', '下一步')
   await page.keyboard.press('Enter')
-  await waitFor(page, 'trip-step/sick-test')
+  await onRoute(page, 'trip-step/sick-test')
   const mbq = journey().completions.filter((c: any) => c.evaluationType === 2)
   expect(mbq).toHaveLength(1)
   expect(mbq[0].records.map((r: any) => r.evaluationResult[0].content)).toEqual(MBQ)
@@ -147,11 +146,11 @@ it('the apnoea step, its quick MBQ test and the disease step with its sheet, wit
   await expect.poll(() => page.locator('[role="checkbox"][aria-checked="true"]:visible').allInnerTexts(), { timeout: 5000 }).toEqual(['哮喘', '鼻炎'])
   await tabTo(page, 'button', '下一步')
   await page.keyboard.press('Enter')
-  await waitFor(page, 'trip-step/step-symptom')
+  await onRoute(page, 'trip-step/step-symptom')
   await shows(page, '夜间憋醒')
   await tabTo(page, 'button', '无以上症状，下一步 >>')
   await page.keyboard.press('Enter')
-  await waitFor(page, 'pages/trip/pre-report')
+  await onRoute(page, 'pages/trip/pre-report')
   expect(journey().latest[5][2].evaluationResult.map((a: any) => a.content)).toEqual(['哮喘', '鼻炎'])
   await ctx.close()
 })
@@ -208,11 +207,11 @@ interface Screen {
 
 const card = async (page: Page, route: string) => {
   await testId(page, 'trip-card').click()
-  await waitFor(page, route)
+  await onRoute(page, route)
 }
 const open = async (page: Page, path: string) => {
   await page.evaluate((p) => (location.hash = `#${p}`), path)
-  await waitFor(page, path.split('?')[0])
+  await onRoute(page, path.split('?')[0])
 }
 
 const SCREENS: Screen[] = [

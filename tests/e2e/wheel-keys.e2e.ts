@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { startApp, type AppUnderTest } from '../support/browser'
 import { JOURNEY_TOKEN } from '../../sim/cloud/data'
 import { serverTime } from '../../sim/cloud/methods/trip'
+import { onRoute } from '../support/route'
 
 // The journey's wheels with a keyboard alone: each column is a spin button reached with Tab and
 // turned with the arrow, page and Home/End keys, and what it shows is what the step saves.
@@ -14,15 +15,13 @@ beforeAll(async () => {
 afterAll(() => app?.close())
 
 const account = () => app.sim.cloud.data.accounts.find((a) => a.customerId === 1003)!
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-const waitFor = (page: Page, route: string) => expect.poll(() => hash(page), { timeout: 20_000 }).toContain(route)
 
 /** Opens a journey step the way the journey does: pushed over the home tab, "下一步" under it. */
 async function openStep(page: Page, step: string) {
   await page.goto(`${app.sim.url}/#/`)
-  await waitFor(page, 'pages/index/index')
+  await onRoute(page, 'pages/index/index')
   await page.evaluate((p) => (location.hash = `#${p}`), `/pages/trip/trip-step/${step}`)
-  await waitFor(page, step)
+  await onRoute(page, step)
   await page.locator('[data-test="main"]:visible').first().waitFor()
 }
 
@@ -136,10 +135,10 @@ it("day two's review: its bedtime wheels turned by keys give the time they show 
   trip.accounts[1003] = { plan: { step: 2, state: 0, createTime: now, updateTime: now }, latest: {}, completions: [], basicUpdateTime: now }
   const { ctx, page } = await app.phone({ quelvoraappkp: JOURNEY_TOKEN })
   await page.goto(`${app.sim.url}/#/`)
-  await waitFor(page, 'pages/index/index')
+  await onRoute(page, 'pages/index/index')
   await page.evaluate(() => (location.hash = '#/pages/trip/day-two/day-two-main'))
   await page.getByText('前往完善', { exact: true }).first().click()
-  await waitFor(page, 'evaluat-file/normal-evaluat-list')
+  await onRoute(page, 'evaluat-file/normal-evaluat-list')
 
   await tabTo(page, 'spinbutton', '时')
   await press(page, 'End')

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startApp, type AppUnderTest } from '../support/browser'
 import { DEMO_PILLOW, DEMO_TOKEN, JOURNEY_TOKEN } from '../../sim/cloud/data'
+import { onRoute } from '../support/route'
 
 let app: AppUnderTest
 beforeAll(async () => {
@@ -10,8 +11,6 @@ beforeAll(async () => {
 afterAll(() => app?.close())
 
 const account = (customerId: number) => app.sim.cloud.data.accounts.find((a) => a.customerId === customerId)!
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-const waitFor = (page: Page, route: string) => expect.poll(() => hash(page), { timeout: 20_000 }).toContain(route)
 const columns = (page: Page) => page.locator('uni-picker-view-column:visible')
 
 /**
@@ -45,9 +44,9 @@ const chosen = (page: Page, selector: string) => page.locator(`${selector}:visib
 /** Opens a page of the signed-in app the way its tab or report opens it: pushed over the home tab. */
 async function openOverHome(page: Page, path: string) {
   await page.goto(`${app.sim.url}/#/`)
-  await waitFor(page, 'pages/index/index')
+  await onRoute(page, 'pages/index/index')
   await page.evaluate((p) => (location.hash = `#${p}`), path)
-  await waitFor(page, path)
+  await onRoute(page, path)
 }
 
 interface WheelCase {
@@ -81,7 +80,7 @@ const confirmSheet = async (page: Page) => {
 const editStep = (step: string) => (page: Page) => openOverHome(page, `/pages/trip/trip-step/${step}?type=edit`)
 const saveStep = async (page: Page) => {
   await page.locator('[data-test="main"]:visible').first().click()
-  await waitFor(page, 'pages/index/index')
+  await onRoute(page, 'pages/index/index')
 }
 
 const CASES: WheelCase[] = [
@@ -164,9 +163,9 @@ const CASES: WheelCase[] = [
     token: DEMO_TOKEN,
     async open(page) {
       await page.goto(`${app.sim.url}/#/`)
-      await waitFor(page, 'pages/index/index')
+      await onRoute(page, 'pages/index/index')
       await page.locator('.uni-tabbar__item', { hasText: '设置' }).click()
-      await waitFor(page, 'pages/index/indexHome')
+      await onRoute(page, 'pages/index/indexHome')
       await page.locator('.home__header', { hasText: '在线' }).waitFor()
       await page.locator('.window__time--start').click()
       await page.locator('.picker').waitFor()

@@ -4,6 +4,7 @@ import { startApp, type AppUnderTest } from '../support/browser'
 import { DEMO_TOKEN } from '../../sim/cloud/data'
 import { sleepRemarkConfig } from '../../sim/cloud/methods/report'
 import { SCALES } from '../../sim/cloud/tripData'
+import { onRoute, tabBar } from '../support/route'
 
 let app: AppUnderTest
 beforeAll(async () => {
@@ -14,9 +15,6 @@ afterAll(() => app?.close())
 // text from the cloud with no space to break at, three screens wide
 const LONG = 'W'.repeat(40) + '0123456789'.repeat(8)
 
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-const waitFor = (page: Page, route: string) => expect.poll(() => hash(page), { timeout: 20_000 }).toContain(route)
-const tabBar = (page: Page, name: string) => page.locator('.uni-tabbar__item', { hasText: name }).tap()
 const ok = (data: unknown) => ({ body: { code: 200, msg: 'ok', data } })
 
 /** Rewrites one JSON field of the local cloud's improvement content. */
@@ -56,7 +54,7 @@ const overflow = (page: Page) =>
 interface Screen {
   name: string
   /** gives the cloud the long text before the app starts */
-  seed(): void
+  arrange(): void
   /** opens the screens the text shows on, measuring each */
   visit(page: Page, measure: () => Promise<void>): Promise<void>
 }
@@ -64,7 +62,7 @@ interface Screen {
 const SCREENS: Screen[] = [
   {
     name: 'a sleep-note label on the report tab and in the note editor',
-    seed() {
+    arrange() {
       const config = sleepRemarkConfig()
       config[0].dictValue = LONG
       app.sim.cloud.script('getSleepRemarkConfig', ok(config))
@@ -81,7 +79,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'a disease and its article titles on the improvement sub-tab and its sheet',
-    seed() {
+    arrange() {
       let key = ''
       content('antiSnore_gs_1_gs', 'showUrl', (card) => {
         card.sickDetail[0].sickTitle = LONG
@@ -105,7 +103,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'a playlist title on the home tab',
-    seed() {
+    arrange() {
       content('music_list', 'effectUrl', (lists) => (lists[0].title = LONG))
     },
     async visit(page, measure) {
@@ -115,7 +113,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'a question and an answer of a questionnaire',
-    seed() {
+    arrange() {
       const questions = SCALES[6].map((q) => ({ ...q, evaluationAnswerList: q.evaluationAnswerList.map((o) => ({ ...o })) }))
       questions[0].evaluationQuestion = LONG
       questions[0].evaluationAnswerList[0].content = LONG
@@ -123,7 +121,7 @@ const SCREENS: Screen[] = [
     },
     async visit(page, measure) {
       await page.locator('.improve-home__evaluat', { hasText: 'STOP-BANG' }).click()
-      await waitFor(page, 'pro-evaluat-box/pro-evaluat-box?type=6')
+      await onRoute(page, 'pro-evaluat-box/pro-evaluat-box?type=6')
       await page.getByText(LONG).first().waitFor({ timeout: 10_000 })
       await measure()
     },
@@ -131,10 +129,10 @@ const SCREENS: Screen[] = [
 ]
 
 it.each(SCREENS.map((s) => [s.name, s] as const))('%s wraps inside its box instead of widening the page', async (_name, screen) => {
-  screen.seed()
+  screen.arrange()
   const { ctx, page } = await app.phone({ quelvoraappkp: DEMO_TOKEN })
   await page.goto(`${app.sim.url}/#/`)
-  await waitFor(page, 'pages/index/index')
+  await onRoute(page, 'pages/index/index')
   await screen.visit(page, async () => {
     expect(await overflow(page)).toEqual({ page: 0, text: 0, spill: 0 })
   })
